@@ -1,0 +1,25 @@
+// Two projects: store, sync and text logic run in plain Node over better-sqlite3;
+// components run under the jest-expo preset.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads EXPO_PUBLIC_ settings through expo's virtual env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/test/node-setup.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.ui.test.ts'],
+      setupFiles: ['<rootDir>/test/app-setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-tab-view|react-native-pager-view|@react-native-picker|@react-native-community))',
+      ],
+    },
+  ],
+};

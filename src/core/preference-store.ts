@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+
+import type { Preference } from '../store/preferences';
+
+// The one preference record of the run. The listing fills it; the settings page
+// and the detail toolbar change fields through `set`/`patch`, and every screen
+// that subscribes redraws at once.
+
+type Listener = () => void;
+
+let current: Preference = {};
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+export const preferenceStore = {
+  get(): Preference {
+    return current;
+  },
+  /** Replaces the record (a fresh read). */
+  set(record: Preference): void {
+    current = record;
+    emit();
+  },
+  /** Changes some fields in a new record, so subscribers see the change. */
+  patch(fields: Preference): void {
+    current = { ...current, ...fields };
+    emit();
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function usePreference(): Preference {
+  return useSyncExternalStore(preferenceStore.subscribe, preferenceStore.get, preferenceStore.get);
+}

@@ -1,0 +1,4 @@
+// Node and the browser both carry the Web Crypto random source.
+export function getRandomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}

@@ -1,0 +1,35 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { Connection, Driver, SqlValue } from './driver';
+
+const PACKAGED: Record<string, number> = {
+  'kivhymn.sqlite': require('../../data/kivhymn.sqlite'),
+  'kivhymn_pref.sqlite': require('../../data/kivhymn_pref.sqlite'),
+};
+
+/** expo-sqlite on the device and on the web (wa-sqlite in a worker over OPFS). */
+export function createExpoDriver(): Driver {
+  return {
+    async open(name) {
+      const assetId = PACKAGED[name];
+      if (assetId !== undefined) {
+        // Copies the packaged file only when private storage has none yet.
+        await SQLite.importDatabaseFromAssetAsync(name, { assetId });
+      }
+      return expoConnection(await SQLite.openDatabaseAsync(name));
+    },
+    async remove(name) {
+      await SQLite.deleteDatabaseAsync(name);
+    },
+  };
+}
+
+function expoConnection(db: SQLite.SQLiteDatabase): Connection {
+  return {
+    all: (sql, params: readonly SqlValue[] = []) => db.getAllAsync(sql, [...params]),
+    run: async (sql, params: readonly SqlValue[] = []) =>
+      (await db.runAsync(sql, [...params])).changes,
+    exec: (sql) => db.execAsync(sql),
+    close: () => db.closeAsync(),
+  };
+}

@@ -1,0 +1,14 @@
+// The store's public entry point, for the app and for Node tools alike.
+export type { Connection, Driver, Row, SqlValue } from './driver';
+export type { Db, Statements } from './serial-db';
+export {
+  closeDatabases,
+  getHymnDb,
+  getPrefDb,
+  HYMN_DB_FILE,
+  PREF_DB_FILE,
+  resetHymnDb,
+  setDriver,
+} from './databases';
+export { getPreference, initDB, updatePreference } from './preferences';
+export type { Preference, PreferenceKey } from './preferences';

@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { useTempStore, type TempStore } from '../../test/temp-store';
+import { getHymnDb, getPreference, initDB, updatePreference } from './index';
+
+function setPackagedVersion(packagedDir: string, version: string | null) {
+  const db = new Database(join(packagedDir, 'kivhymn_pref.sqlite'));
+  if (version === null) db.prepare("DELETE FROM preference WHERE key = 'version'").run();
+  else db.prepare("UPDATE preference SET value = ? WHERE key = 'version'").run(version);
+  db.close();
+}
+
+// Marks the installed hymn database so a reset (a fresh packaged copy) shows.
+function markInstalledHymns(store: TempStore) {
+  store.raw('kivhymn.sqlite').prepare("UPDATE hymn SET name = 'installed'").run();
+}
+
+async function firstHymnName(): Promise<string> {
+  const db = await getHymnDb();
+  const [row] = await db.all<{ name: string }>('SELECT name FROM hymn ORDER BY id LIMIT 1');
+  return row.name;
+}
+
+describe('initDB', () => {
+  let store: TempStore;
+  afterEach(() => store.close());
+
+  it.each([
+    { stored: '2.11', reset: true },
+    { stored: '', reset: true },
+    { stored: '2.12', reset: false },
+    { stored: '2.9', reset: false },
+  ])('stored version "$stored" resets the hymn database: $reset', async ({ stored, reset }) => {
+    store = useTempStore({ prepare: (dir) => setPackagedVersion(dir, stored) });
+    await getHymnDb();
+    markInstalledHymns(store);
+
+    const record = await initDB();
+
+    expect(record.version).toBe(reset ? '2.12' : stored);
+    expect((await getPreference('version')).version).toBe(reset ? '2.12' : stored);
+    expect(await firstHymnName() === 'installed').toBe(!reset);
+  });
+
+  it('leaves everything alone when there is no version row', async () => {
+    store = useTempStore({ prepare: (dir) => setPackagedVersion(dir, null) });
+    await getHymnDb();
+    markInstalledHymns(store);
+
+    const record = await initDB();
+
+    expect(record).not.toHaveProperty('version');
+    expect(await getPreference()).not.toHaveProperty('version');
+    expect(await firstHymnName()).toBe('installed');
+  });
+
+  it('reopens the old file and still writes the version when the deletion fails', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+    store = useTempStore({
+      prepare: (dir) => setPackagedVersion(dir, '2.11'),
+      wrap: (driver) => ({
+        ...driver,
+        remove: () => Promise.reject(new Error('busy')),
+      }),
+    });
+    await getHymnDb();
+    markInstalledHymns(store);
+
+    const record = await initDB();
+
+    expect(record.version).toBe('2.12');
+    expect(await firstHymnName()).toBe('installed');
+    expect(debug.mock.calls.map(([line]) => line)).toEqual(['Open DB', 'Open DB', 'error del DB', 'Open DB']);
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    debug.mockRestore();
+  });
+
+  it('stays failed when the preference table cannot be read', async () => {
+    store = useTempStore({
+      prepare: (dir) => {
+        const db = new Database(join(dir, 'kivhymn_pref.sqlite'));
+        db.exec('DROP TABLE preference');
+        db.close();
+      },
+    });
+    await expect(initDB()).rejects.toThrow();
+  });
+});
+
+describe('preferences', () => {
+  let store: TempStore;
+  beforeEach(() => {
+    store = useTempStore();
+  });
+  afterEach(() => store.close());
+
+  it('stores values with apostrophes exactly and a read begun after a write sees it', async () => {
+    const write = updatePreference('theme', "it's 'red'; --");
+    const read = getPreference('theme');
+    expect(await write).toBe(true);
+    expect(await read).toEqual({ theme: "it's 'red'; --" });
+  });
+
+  it('adds no row for an unknown key and still answers true', async () => {
+    const before = await getPreference();
+    expect(await updatePreference('no_such_key', 'x')).toBe(true);
+    expect(await getPreference()).toEqual(before);
+    expect(await getPreference('no_such_key')).toEqual({});
+  });
+
+  it('reads the whole record for an empty key', async () => {
+    const record = await getPreference('');
+    expect(Object.keys(record)).toEqual(
+      expect.arrayContaining(['version', 'theme', 'fontSize', 'lang', 'show_c', 'sel_hymntyype']),
+    );
+  });
+});

@@ -1,0 +1,67 @@
+import { config } from '../core/config';
+import { debugLog } from '../core/debug-log';
+import { getPrefDb, resetHymnDb } from './databases';
+
+export type PreferenceKey =
+  | 'version'
+  | 'OTA_version'
+  | 'highlight_version'
+  | 'user_id'
+  | 'user_key'
+  | 'fontSize'
+  | 'theme'
+  | 'lang'
+  | 'show_c'
+  | 'sel_hymntyype';
+
+/** The preference table read into a map from key to text value. */
+export type Preference = Partial<Record<PreferenceKey, string>> & Record<string, string>;
+
+type PreferenceRow = { key: string; value: unknown };
+
+function toRecord(rows: PreferenceRow[]): Preference {
+  const record: Preference = {};
+  for (const row of rows) record[row.key] = row.value === null ? '' : String(row.value);
+  return record;
+}
+
+/** The whole record when no key (or an empty key) is given, else that key's row only. */
+export async function getPreference(key?: string): Promise<Preference> {
+  const db = await getPrefDb();
+  const rows = key
+    ? await db.all<PreferenceRow>('SELECT key, value FROM preference WHERE key = ?', [key])
+    : await db.all<PreferenceRow>('SELECT key, value FROM preference');
+  return toRecord(rows);
+}
+
+/** Stores one value; completes with true whether or not a row took it. */
+export async function updatePreference(key: string, value: string): Promise<true> {
+  try {
+    const db = await getPrefDb();
+    await db.transaction((tx) =>
+      tx.run('UPDATE preference SET value = ? WHERE key = ?', [value, key]),
+    );
+  } catch (error) {
+    debugLog(`updatePreference failed: ${String(error)}`);
+  }
+  return true;
+}
+
+/** Plain code-unit order, as the stored version text has always been compared. */
+function sortsBelow(stored: string, configured: string): boolean {
+  return stored < configured;
+}
+
+/**
+ * Reads the preference record at start-up and, when the stored version sorts
+ * below the app's, replaces the hymn database by its packaged copy first.
+ */
+export async function initDB(): Promise<Preference> {
+  const record = await getPreference();
+  const stored = record.version;
+  if (stored === undefined || !sortsBelow(stored, config.version)) return record;
+  await resetHymnDb();
+  await updatePreference('version', config.version);
+  record.version = config.version;
+  return record;
+}

@@ -1,0 +1,22 @@
+// Schema of the two packaged database files, shared by the data build and tests.
+
+export const HYMN_SCHEMA = `
+CREATE TABLE hymn (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  hymn_num NUMERIC NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  name_en TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  content_en TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX hymn_type_num ON hymn (type, hymn_num);
+`;
+
+export const PREF_SCHEMA = `
+CREATE TABLE preference (key TEXT PRIMARY KEY, value TEXT NOT NULL DEFAULT '');
+CREATE TABLE bookmark (hymn_code TEXT PRIMARY KEY, crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE history (hymn_code TEXT PRIMARY KEY, crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP);
+CREATE TABLE highlight (type TEXT NOT NULL, hymn_code TEXT NOT NULL, rank INTEGER);
+`;
