@@ -12,3 +12,4 @@ export {
 } from './databases';
 export { getPreference, initDB, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
+export type { HighlightRow, HymnDetail, HymnSummary } from './types';

@@ -1,0 +1,22 @@
+// The listing lives for the whole run beneath the reader. It registers the two
+// operations the reader calls when it closes, so route parameters stay plain data.
+
+export type ListingOperations = {
+  /** Re-reads the preference record, highlights and favourite marks; lists nothing. */
+  refreshDataFromDB(): void;
+  /** Runs a search on the listing, as if submitted in its own search box. */
+  searchText(text: string): void;
+};
+
+let registered: ListingOperations | undefined;
+
+export function registerListing(operations: ListingOperations): () => void {
+  registered = operations;
+  return () => {
+    if (registered === operations) registered = undefined;
+  };
+}
+
+export function getListing(): ListingOperations | undefined {
+  return registered;
+}
