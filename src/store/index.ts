@@ -12,4 +12,15 @@ export {
 } from './databases';
 export { getPreference, initDB, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
+export { getHymnDetail, searchHymn } from './search-hymn';
+export type { SearchRange } from './search-hymn';
+export {
+  addBookmark,
+  addHistory,
+  delBookmark,
+  delHistory,
+  getBookmark,
+  getHighlight,
+  getHistory,
+} from './personal-lists';
 export type { HighlightRow, HymnDetail, HymnSummary } from './types';

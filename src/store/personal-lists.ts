@@ -1,0 +1,104 @@
+import { config } from '../core/config';
+import { debugLog } from '../core/debug-log';
+import { ToString } from '../core/helpers';
+import { getPrefDb } from './databases';
+import { searchHymn } from './search-hymn';
+import type { HighlightRow, HymnSummary } from './types';
+
+type ListTable = 'bookmark' | 'history';
+
+// Equal stamps (one second apart at best) fall back to insertion order, so the
+// entry just added is always the newest and is never the one trimmed away.
+const NEWEST_FIRST = 'ORDER BY crt_datetime DESC, rowid DESC';
+
+async function readList(table: ListTable, code?: string): Promise<HymnSummary[]> {
+  const db = await getPrefDb();
+  const rows = code
+    ? await db.all<{ hymn_code: unknown }>(
+        `SELECT hymn_code FROM ${table} WHERE hymn_code = ? ${NEWEST_FIRST}`,
+        [code],
+      )
+    : await db.all<{ hymn_code: unknown }>(`SELECT hymn_code FROM ${table} ${NEWEST_FIRST}`);
+  return searchHymn(
+    '',
+    '',
+    undefined,
+    rows.map((row) => ToString(row.hymn_code)),
+  );
+}
+
+async function addEntry(table: ListTable, limit: number, code: string): Promise<true> {
+  try {
+    const db = await getPrefDb();
+    await db.transaction(async (tx) => {
+      await tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]);
+      await tx.run(
+        `INSERT INTO ${table} (hymn_code, crt_datetime) VALUES (?, CURRENT_TIMESTAMP)`,
+        [code],
+      );
+      await tx.run(
+        `DELETE FROM ${table} WHERE rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`,
+        [limit],
+      );
+    });
+  } catch (error) {
+    debugLog(`add to ${table} failed: ${String(error)}`);
+  }
+  return true;
+}
+
+async function deleteEntry(table: ListTable, code: string): Promise<true> {
+  try {
+    const db = await getPrefDb();
+    await db.transaction((tx) => tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]));
+  } catch (error) {
+    debugLog(`delete from ${table} failed: ${String(error)}`);
+  }
+  return true;
+}
+
+/** Favourites, newest first; only the given code's entry when one is given. */
+export function getBookmark(code?: string): Promise<HymnSummary[]> {
+  return readList('bookmark', code);
+}
+
+/** Puts the code at the top of the favourites and keeps the newest `myfav_limit`. */
+export function addBookmark(code: string): Promise<true> {
+  return addEntry('bookmark', config.myfav_limit, code);
+}
+
+export function delBookmark(code: string): Promise<true> {
+  return deleteEntry('bookmark', code);
+}
+
+/** Reading history, newest first; only the given code's entry when one is given. */
+export function getHistory(code?: string): Promise<HymnSummary[]> {
+  return readList('history', code);
+}
+
+/** Puts the code at the top of the history and keeps the newest `history_limit`. */
+export function addHistory(code: string): Promise<true> {
+  return addEntry('history', config.history_limit, code);
+}
+
+export function delHistory(code: string): Promise<true> {
+  return deleteEntry('history', code);
+}
+
+type HighlightDbRow = { type: unknown; hymn_code: unknown; rank: unknown };
+
+/** The server's highlight rows by rank; only the given code's rows when one is given. */
+export async function getHighlight(code?: string): Promise<HighlightRow[]> {
+  const db = await getPrefDb();
+  const rows = code
+    ? await db.all<HighlightDbRow>(
+        'SELECT type, hymn_code, rank FROM highlight WHERE hymn_code = ? ORDER BY rank',
+        [code],
+      )
+    : await db.all<HighlightDbRow>('SELECT type, hymn_code, rank FROM highlight ORDER BY rank');
+  return rows.map((row) => ({
+    type: ToString(row.type),
+    hymn_code: ToString(row.hymn_code),
+    rank: row.rank === null || row.rank === undefined ? null : Number(row.rank),
+  }));
+}

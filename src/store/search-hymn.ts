@@ -1,0 +1,146 @@
+import { config } from '../core/config';
+import { numPad, ToString, trimNumPad } from '../core/helpers';
+import { getHymnDb } from './databases';
+import type { SqlValue } from './driver';
+import type { HymnDetail, HymnSummary } from './types';
+
+const HIDDEN_TYPE = 'hymn_c_data';
+
+// Any digit sends the text to the number lookup, wherever it stands.
+const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
+
+// Lyrics are compared without punctuation and ideographic spaces, so a word
+// matches across them; titles are compared as stored.
+function stripped(column: string): string {
+  return [',', '.', '，', '\u3000'].reduce(
+    (sql, mark) => `REPLACE(${sql}, '${mark}', '')`,
+    column,
+  );
+}
+
+const WORD_COLUMNS = ['name', 'name_en', stripped('content'), stripped('content_en')];
+
+/** The word with the swap of the last variant pair it holds (earlier swaps are not kept). */
+export function wordVariant(word: string): string {
+  let variant = word;
+  for (const [first, second] of config.chars_swapper) {
+    if (word.includes(first)) variant = word.split(first).join(second);
+    else if (word.includes(second)) variant = word.split(second).join(first);
+  }
+  return variant;
+}
+
+/** The words of a search text: split at ASCII blanks, each trimmed, empties dropped. */
+export function searchWords(text: string): string[] {
+  return text
+    .trim()
+    .split(' ')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+type Selection = { where: string[]; params: SqlValue[] };
+
+function numberLookup(text: string, type: string): Selection {
+  const num = trimNumPad(text);
+  const padded = numPad(num, 3);
+  const where = ['hymn_num IN (?, ?, ?, ?, ?)'];
+  const params: SqlValue[] = [num, padded, numPad(num, 4), `${padded}a`, `${padded}b`];
+  if (type) {
+    where.push('type = ?');
+    params.push(type);
+  }
+  return { where, params };
+}
+
+function wordSearch(text: string): Selection {
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  for (const word of searchWords(text)) {
+    const variant = wordVariant(word);
+    // Testing the same pattern twice finds nothing more.
+    const patterns = variant === word ? [word] : [word, variant];
+    const terms: string[] = [];
+    for (const column of WORD_COLUMNS) {
+      for (const pattern of patterns) {
+        terms.push(`${column} LIKE '%' || ? || '%'`);
+        params.push(pattern);
+      }
+    }
+    where.push(`(${terms.join(' OR ')})`);
+  }
+  return { where, params };
+}
+
+function baseSelection(type: string, text: string, range: SearchRange | undefined): Selection {
+  if (NUMBER_TEXT.test(text)) return numberLookup(text, type);
+  if (type && Array.isArray(range) && range.length === 2) {
+    return { where: ['type = ?', 'hymn_num >= ?', 'hymn_num <= ?'], params: [type, range[0], range[1]] };
+  }
+  if (text === '') return type ? { where: ['type = ?'], params: [type] } : { where: [], params: [] };
+  return wordSearch(text);
+}
+
+export type SearchRange = readonly string[] | string;
+
+type SummaryRow = { type: unknown; code: unknown; hymn_num: unknown; name: unknown };
+
+function toSummary(row: SummaryRow): HymnSummary {
+  return {
+    type: ToString(row.type),
+    code: ToString(row.code),
+    hymn_num: trimNumPad(row.hymn_num),
+    name: ToString(row.name),
+  };
+}
+
+/**
+ * Every hymn list of the app: a number lookup, a section, a whole hymnal, a
+ * word search or the hymns of a code list (in the list's order), in one query.
+ */
+export async function searchHymn(
+  type: string,
+  text: string,
+  range?: SearchRange,
+  codes?: readonly string[],
+  show_c?: string,
+): Promise<HymnSummary[]> {
+  if (codes && codes.length === 0) return [];
+  const selection: Selection = codes
+    ? { where: [`code IN (${codes.map(() => '?').join(', ')})`], params: [...codes] }
+    : baseSelection(type, text.trim(), range);
+  if (show_c === '0') {
+    selection.where.push('type <> ?');
+    selection.params.push(HIDDEN_TYPE);
+  }
+  const where = selection.where.length ? ` WHERE ${selection.where.join(' AND ')}` : '';
+  const db = await getHymnDb();
+  const rows = await db.all<SummaryRow>(
+    `SELECT type, code, hymn_num, name FROM hymn${where}`,
+    selection.params,
+  );
+  const summaries = rows.map(toSummary);
+  if (!codes) return summaries;
+  const byCode = new Map<string, HymnSummary>();
+  for (const summary of summaries) if (!byCode.has(summary.code)) byCode.set(summary.code, summary);
+  return codes.flatMap((code) => byCode.get(code) ?? []);
+}
+
+/** One hymn in full, its number as stored; undefined when no hymn has the code. */
+export async function getHymnDetail(code: string): Promise<HymnDetail | undefined> {
+  const db = await getHymnDb();
+  const [row] = await db.all<Record<keyof HymnDetail, unknown>>(
+    'SELECT type, code, hymn_num, name, name_en, content, content_en FROM hymn WHERE code = ?',
+    [code],
+  );
+  if (!row) return undefined;
+  return {
+    type: ToString(row.type),
+    code: ToString(row.code),
+    hymn_num: ToString(row.hymn_num),
+    name: ToString(row.name),
+    name_en: ToString(row.name_en),
+    content: ToString(row.content),
+    content_en: ToString(row.content_en),
+  };
+}
