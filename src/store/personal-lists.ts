@@ -32,10 +32,9 @@ async function addEntry(table: ListTable, limit: number, code: string): Promise<
     const db = await getPrefDb();
     await db.transaction(async (tx) => {
       await tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]);
-      await tx.run(
-        `INSERT INTO ${table} (hymn_code, crt_datetime) VALUES (?, CURRENT_TIMESTAMP)`,
-        [code],
-      );
+      await tx.run(`INSERT INTO ${table} (hymn_code, crt_datetime) VALUES (?, CURRENT_TIMESTAMP)`, [
+        code,
+      ]);
       await tx.run(
         `DELETE FROM ${table} WHERE rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`,
         [limit],

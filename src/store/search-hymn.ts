@@ -12,10 +12,7 @@ const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 // Lyrics are compared without punctuation and ideographic spaces, so a word
 // matches across them; titles are compared as stored.
 function stripped(column: string): string {
-  return [',', '.', '，', '\u3000'].reduce(
-    (sql, mark) => `REPLACE(${sql}, '${mark}', '')`,
-    column,
-  );
+  return [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 }
 
 const WORD_COLUMNS = ['name', 'name_en', stripped('content'), stripped('content_en')];
@@ -75,9 +72,13 @@ function wordSearch(text: string): Selection {
 function baseSelection(type: string, text: string, range: SearchRange | undefined): Selection {
   if (NUMBER_TEXT.test(text)) return numberLookup(text, type);
   if (type && Array.isArray(range) && range.length === 2) {
-    return { where: ['type = ?', 'hymn_num >= ?', 'hymn_num <= ?'], params: [type, range[0], range[1]] };
+    return {
+      where: ['type = ?', 'hymn_num >= ?', 'hymn_num <= ?'],
+      params: [type, range[0], range[1]],
+    };
   }
-  if (text === '') return type ? { where: ['type = ?'], params: [type] } : { where: [], params: [] };
+  if (text === '')
+    return type ? { where: ['type = ?'], params: [type] } : { where: [], params: [] };
   return wordSearch(text);
 }
 
@@ -115,8 +116,10 @@ export async function searchHymn(
   }
   const where = selection.where.length ? ` WHERE ${selection.where.join(' AND ')}` : '';
   const db = await getHymnDb();
+  // Stored order, as a plain scan gives it: through the (type, hymn_num) index
+  // a hymnal would come by value, with 12a after 500.
   const rows = await db.all<SummaryRow>(
-    `SELECT type, code, hymn_num, name FROM hymn${where}`,
+    `SELECT type, code, hymn_num, name FROM hymn${where} ORDER BY rowid`,
     selection.params,
   );
   const summaries = rows.map(toSummary);

@@ -1,0 +1,320 @@
+import { config } from '../core/config';
+import { trimNumPad } from '../core/helpers';
+import { useTempStore, type TempStore } from '../../test/temp-store';
+import { getHymnDetail, resetHymnDb, searchHymn } from './index';
+import { withHymns, type FixtureHymn } from './search-hymn.fixture';
+
+// Stored in this order; numbers such as '0012' are stored as 12 by the numeric column.
+const HYMNS: FixtureHymn[] = [
+  { code: 'hymn_a_0001', hymn_num: 1, name: '頌讚', content: '主,愛世人<br>永不改變' },
+  { code: 'hymn_a_0012', hymn_num: 12, name: '十二', content: '你他同行' },
+  { code: 'hymn_a_012a', hymn_num: '012a', name: '十二甲', content: '你祂同在' },
+  { code: 'hymn_a_12a', hymn_num: '12a', name: '十二乙', content: '恩典' },
+  { code: 'hymn_a_0021', hymn_num: 21, name: '二十一', content: '祢他相伴' },
+  { code: 'hymn_a_0100', hymn_num: 100, name: '一百', content: '主.愛\u3000主常存' },
+  { code: 'hymn_a_007a', hymn_num: '007a', name: '七甲', content_en: 'Jesus loves me.This I know' },
+  { code: 'hymn_b_0012', hymn_num: '0012', name: '主,愛', content: '恩,典' },
+  { code: 'hymn_b_012b', hymn_num: '012b', name: '愛\u3000主', content: '平安' },
+  { code: 'hymn_b_0007', hymn_num: '007', name: '晨光', content: '晨<br/>光' },
+  { code: 'hymn_c_0012', hymn_num: 12, name: '雅歌你', content: '讚美愛' },
+  { code: 'hymn_c_0003', hymn_num: 3, name: '雅三', content: '主愛' },
+];
+const ALL = HYMNS.map((hymn) => hymn.code);
+const NOT_C = ALL.filter((code) => !code.startsWith('hymn_c'));
+
+const codesOf = async (search: Promise<{ code: string }[]>) => (await search).map((s) => s.code);
+
+describe('searchHymn over a small hymn table', () => {
+  let store: TempStore;
+  beforeAll(() => {
+    store = useTempStore({ prepare: withHymns(HYMNS) });
+  });
+  afterAll(() => store.close());
+
+  describe('number lookup', () => {
+    it.each([
+      {
+        text: '12',
+        type: '',
+        found: ['hymn_a_0012', 'hymn_a_012a', 'hymn_b_0012', 'hymn_b_012b', 'hymn_c_0012'],
+      },
+      { text: '12', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: ' 007\u3000', type: '', found: ['hymn_a_007a', 'hymn_b_0007'] },
+      // 12a filled to 3 characters stays 12a: looks up 12a, 012a, 12aa and 12ab.
+      { text: '12a', type: '', found: ['hymn_a_012a', 'hymn_a_12a'] },
+      { text: '000', type: '', found: [] },
+      // Any digit takes the number lookup, so a word beside it is never searched.
+      { text: '主1', type: '', found: [] },
+      { text: '主 1', type: 'hymn_a_data', found: [] },
+    ])('"$text" in "$type" finds $found', async ({ text, type, found }) => {
+      expect(await codesOf(searchHymn(type, text))).toEqual(found);
+    });
+
+    it('gives numbers without leading zeros and as text', async () => {
+      expect(await searchHymn('hymn_a_data', '12')).toEqual([
+        { type: 'hymn_a_data', code: 'hymn_a_0012', hymn_num: '12', name: '十二' },
+        { type: 'hymn_a_data', code: 'hymn_a_012a', hymn_num: '12a', name: '十二甲' },
+      ]);
+    });
+  });
+
+  describe('sections and whole hymnals', () => {
+    const SECTION = ['hymn_a_0001', 'hymn_a_0012', 'hymn_a_0021'];
+    it.each([
+      {
+        why: 'a hymnal comes in stored order',
+        type: 'hymn_a_data',
+        text: '',
+        range: undefined,
+        found: ALL.slice(0, 7),
+      },
+      {
+        why: 'a section compares numbers by value',
+        type: 'hymn_a_data',
+        text: '',
+        range: ['1', '21'],
+        found: SECTION,
+      },
+      {
+        why: 'a section ignores the text',
+        type: 'hymn_a_data',
+        text: '愛',
+        range: ['1', '21'],
+        found: SECTION,
+      },
+      {
+        why: 'a number beats a section',
+        type: 'hymn_a_data',
+        text: '100',
+        range: ['1', '21'],
+        found: ['hymn_a_0100'],
+      },
+      {
+        why: 'one bound is no section',
+        type: 'hymn_b_data',
+        text: '',
+        range: ['1'],
+        found: ['hymn_b_0012', 'hymn_b_012b', 'hymn_b_0007'],
+      },
+      {
+        why: 'three bounds are no section',
+        type: 'hymn_c_data',
+        text: '',
+        range: ['1', '2', '3'],
+        found: ['hymn_c_0012', 'hymn_c_0003'],
+      },
+      {
+        why: 'an empty text range is no section',
+        type: 'hymn_c_data',
+        text: '',
+        range: '',
+        found: ['hymn_c_0012', 'hymn_c_0003'],
+      },
+      { why: 'a section needs a hymnal', type: '', text: '', range: ['1', '21'], found: ALL },
+      {
+        why: 'no hymnal and no text lists everything',
+        type: '',
+        text: ' \u3000',
+        range: undefined,
+        found: ALL,
+      },
+    ])('$why', async ({ type, text, range, found }) => {
+      expect(await codesOf(searchHymn(type, text, range))).toEqual(found);
+    });
+  });
+
+  describe('word search', () => {
+    it.each([
+      { text: '你', found: ['hymn_a_0012', 'hymn_a_012a', 'hymn_a_0021', 'hymn_c_0012'] },
+      { text: '祢', found: ['hymn_a_0012', 'hymn_a_012a', 'hymn_a_0021', 'hymn_c_0012'] },
+      // Only the last pair's swap is kept: 你他 also tries 你祂, never 祢他.
+      { text: '你他', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      // Lyrics lose commas, full stops and ideographic spaces; titles do not.
+      { text: '主愛', found: ['hymn_a_0001', 'hymn_a_0100', 'hymn_c_0003'] },
+      { text: '主,愛', found: ['hymn_b_0012'] },
+      { text: '愛\u3000主', found: ['hymn_b_012b'] },
+      { text: 'methis', found: ['hymn_a_007a'] },
+      // Words split at blanks, and every word must match.
+      {
+        text: '愛',
+        found: [
+          'hymn_a_0001',
+          'hymn_a_0100',
+          'hymn_b_0012',
+          'hymn_b_012b',
+          'hymn_c_0012',
+          'hymn_c_0003',
+        ],
+      },
+      {
+        text: '愛  主',
+        found: ['hymn_a_0001', 'hymn_a_0100', 'hymn_b_0012', 'hymn_b_012b', 'hymn_c_0003'],
+      },
+      { text: '主 平安', found: ['hymn_b_012b'] },
+      // Lyrics are searched with their line-break markup, ASCII case ignored.
+      { text: 'BR', found: ['hymn_a_0001', 'hymn_b_0007'] },
+      // Typed wildcards keep their meaning.
+      { text: '主_世', found: ['hymn_a_0001'] },
+      { text: '主%常', found: ['hymn_a_0100'] },
+    ])('"$text" finds $found', async ({ text, found }) => {
+      expect(await codesOf(searchHymn('', text))).toEqual(found);
+    });
+
+    it('runs over every hymnal whatever hymnal is given', async () => {
+      expect(await codesOf(searchHymn('hymn_b_data', '你'))).toEqual(
+        await codesOf(searchHymn('', '你')),
+      );
+    });
+  });
+
+  describe('code lists', () => {
+    it('follows the list, skipping a missing code and repeating a repeated one', async () => {
+      const codes = ['hymn_c_0003', 'hymn_x_9999', 'hymn_a_012a', 'hymn_c_0003'];
+      expect(await searchHymn('', '', undefined, codes)).toEqual([
+        { type: 'hymn_c_data', code: 'hymn_c_0003', hymn_num: '3', name: '雅三' },
+        { type: 'hymn_a_data', code: 'hymn_a_012a', hymn_num: '12a', name: '十二甲' },
+        { type: 'hymn_c_data', code: 'hymn_c_0003', hymn_num: '3', name: '雅三' },
+      ]);
+    });
+
+    it('replaces every other rule, and an empty list finds nothing', async () => {
+      expect(await codesOf(searchHymn('hymn_b_data', '12', ['1', '21'], ['hymn_a_0100']))).toEqual([
+        'hymn_a_0100',
+      ]);
+      expect(await searchHymn('hymn_a_data', '', undefined, [])).toEqual([]);
+    });
+  });
+
+  describe('show_c "0" hides the third hymnal in every rule', () => {
+    it.each([
+      {
+        rule: 'number',
+        found: ['hymn_a_0012', 'hymn_a_012a', 'hymn_b_0012', 'hymn_b_012b'],
+        search: (show_c: string) => searchHymn('', '12', undefined, undefined, show_c),
+      },
+      {
+        rule: 'section of the hidden hymnal',
+        found: [],
+        search: (show_c: string) => searchHymn('hymn_c_data', '', ['1', '21'], undefined, show_c),
+      },
+      {
+        rule: 'whole table',
+        found: NOT_C,
+        search: (show_c: string) => searchHymn('', '', undefined, undefined, show_c),
+      },
+      {
+        rule: 'whole hidden hymnal',
+        found: [],
+        search: (show_c: string) => searchHymn('hymn_c_data', '', undefined, undefined, show_c),
+      },
+      // hymn_c_0012 matches on its title, the first of the word's alternatives.
+      {
+        rule: 'word',
+        found: ['hymn_a_0012', 'hymn_a_012a', 'hymn_a_0021'],
+        search: (show_c: string) => searchHymn('', '你', undefined, undefined, show_c),
+      },
+      {
+        rule: 'code list',
+        found: ['hymn_a_0001'],
+        search: (show_c: string) =>
+          searchHymn('', '', undefined, ['hymn_c_0003', 'hymn_a_0001'], show_c),
+      },
+    ])('$rule', async ({ search, found }) => {
+      expect(await codesOf(search('0'))).toEqual(found);
+    });
+
+    it.each(['1', '', ' 0', undefined])('and show_c %p hides nothing', async (showC) => {
+      expect(await codesOf(searchHymn('', '', undefined, undefined, showC))).toEqual(ALL);
+    });
+  });
+
+  it('treats hostile text as data in every input', async () => {
+    const hostile = "'; DROP TABLE hymn; --";
+    const searches = [
+      searchHymn('', hostile),
+      searchHymn(hostile, ''),
+      searchHymn(hostile, '', ['1', hostile]),
+      searchHymn('hymn_a_data', '', [hostile, '21']),
+      searchHymn('', '', undefined, [hostile]),
+      searchHymn('', '', undefined, undefined, hostile),
+    ];
+    const [word, type, range, bound, codes, showC] = await Promise.all(searches);
+    expect([word, type, range, codes]).toEqual([[], [], [], []]);
+    // A text bound sorts above every number, so no hymn is at least it.
+    expect(bound).toEqual([]);
+    expect(showC).toHaveLength(ALL.length);
+    expect(store.raw('kivhymn.sqlite').prepare('SELECT COUNT(*) AS n FROM hymn').get()).toEqual({
+      n: ALL.length,
+    });
+  });
+
+  describe('getHymnDetail', () => {
+    it('gives the stored number, leading zeros kept, beside the summary without them', async () => {
+      expect(await getHymnDetail('hymn_a_007a')).toEqual({
+        type: 'hymn_a_data',
+        code: 'hymn_a_007a',
+        hymn_num: '007a',
+        name: '七甲',
+        name_en: '',
+        content: '',
+        content_en: 'Jesus loves me.This I know',
+      });
+      expect((await searchHymn('', '', undefined, ['hymn_a_007a']))[0].hymn_num).toBe('7a');
+    });
+
+    it('gives a number column as text and nothing for an unknown code', async () => {
+      expect((await getHymnDetail('hymn_b_0012'))?.hymn_num).toBe('12');
+      expect(await getHymnDetail('hymn_x_0001')).toBeUndefined();
+    });
+  });
+
+  it('reads through the hymn database that is current after a reset', async () => {
+    await resetHymnDb();
+    expect(await codesOf(searchHymn('', ''))).toEqual(ALL);
+    expect((await getHymnDetail('hymn_c_0003'))?.name).toBe('雅三');
+  });
+});
+
+describe('searchHymn over the packaged sample', () => {
+  let store: TempStore;
+  beforeAll(() => {
+    store = useTempStore();
+  });
+  afterAll(() => store.close());
+
+  it('lists each hymnal whole, numbers trimmed, codes unique, together the whole table', async () => {
+    const all = await searchHymn('', '');
+    expect(all.length).toBeGreaterThan(0);
+    expect(new Set(all.map((s) => s.code)).size).toBe(all.length);
+    let total = 0;
+    for (const type of ['hymn_a_data', 'hymn_b_data', 'hymn_c_data']) {
+      const hymnal = await searchHymn(type, '');
+      expect(hymnal.every((s) => s.type === type && !s.hymn_num.startsWith('0'))).toBe(true);
+      total += hymnal.length;
+    }
+    expect(total).toBe(all.length);
+  });
+
+  it('keeps every hymn of a section within its bounds', async () => {
+    for (const { value } of config.hymnFilter.hymn_a_data.slice(1, 4)) {
+      const [low, high] = value.split(',');
+      const section = await searchHymn('hymn_a_data', '', [low, high]);
+      expect(section.length).toBeGreaterThan(0);
+      for (const s of section) {
+        expect(Number(s.hymn_num)).toBeGreaterThanOrEqual(Number(low));
+        expect(Number(s.hymn_num)).toBeLessThanOrEqual(Number(high));
+      }
+    }
+  });
+
+  it('finds a hymn by its number and by a word of its title, and reads it whole', async () => {
+    const [first] = await searchHymn('hymn_a_data', '');
+    const byNumber = await searchHymn('hymn_a_data', first.hymn_num);
+    expect(byNumber).toContainEqual(first);
+    const word = first.name.replace(/[\s,.，\u30000-9]/g, '').slice(0, 2);
+    expect(await searchHymn('', word)).toContainEqual(first);
+    const detail = await getHymnDetail(first.code);
+    expect(detail).toMatchObject({ type: first.type, code: first.code, name: first.name });
+    expect(trimNumPad(detail?.hymn_num)).toBe(first.hymn_num);
+  });
+});
