@@ -1,0 +1,49 @@
+/**
+ * Appearance: colours, text sizes and layout metrics.
+ *
+ * - `getTheme(name)` -> `Palette` of eight colours (`bg_light`, `bg_light2`, `bg_dark`,
+ *   `bg_dark2`, `bg_dark3`, `text_dark`, `text_dark2`, `text_light`). Unknown names,
+ *   "blue" and "" give the blue palette.
+ * - `getFontSize(level, device?)` -> `FontSizes` (`listing_hymntype`, `listing_text`,
+ *   `detail_title`, `detail_content`); "5" and 5 are the same level, anything outside
+ *   2..9 gives level 4. iPad sizes apply on an iPad only.
+ * - `getScrollbarColor(name)` -> "white" for the black theme, else "black".
+ * - Style groups `css_common`, `css_listing`, `css_hymnTypeSel_picker`, `css_toolbar`,
+ *   `css_searchBox`, `css_musicBox`, `css_hymn_listing`, `css_toolbar_detail`,
+ *   `css_hymn_detail`, `css_errorReportBox`, `css_setting`, `css_setting_myfav`,
+ *   `css_setting_myhistory`, `css_setting_settings`: fixed sizes for this device, computed
+ *   once. Members ending in `_portrait` / `_landscape` go on top of their base member
+ *   (`[css_toolbar.toolbar, isLandscape ? css_toolbar.toolbar_landscape :
+ *   css_toolbar.toolbar_portrait, { backgroundColor: palette.bg_dark }]`). Colours are
+ *   never in the groups (except the fixed #ffc500 badge and #292929 tab): add them from
+ *   the palette when drawing. `getStyles()` gives all groups in one object.
+ * - `useAppearance()` -> `{ palette, fonts, scrollbarColor, styles, orientation, isLandscape }`
+ *   from the shared preference record and the window size; redraws when either changes.
+ * - `getDeviceFacts()` (`./device`) -> `{ isIOS, isNotched, isTablet, isPad, windowHeight }`.
+ *   The web counts as Android; a browser window with a short side of 768 or more is a tablet.
+ */
+import { getStyles } from './get-styles';
+
+export { getDeviceFacts, type DeviceFacts } from './device';
+export { getFontSize, type FontSizes } from './font-sizes';
+export { getStyles } from './get-styles';
+export { buildStyles, type Styles } from './styles';
+export { getScrollbarColor, getTheme, type Palette, type ThemeName } from './themes';
+export { useAppearance, type Appearance } from './use-appearance';
+
+export const {
+  css_common,
+  css_listing,
+  css_hymnTypeSel_picker,
+  css_toolbar,
+  css_searchBox,
+  css_musicBox,
+  css_hymn_listing,
+  css_toolbar_detail,
+  css_hymn_detail,
+  css_errorReportBox,
+  css_setting,
+  css_setting_myfav,
+  css_setting_myhistory,
+  css_setting_settings,
+} = getStyles();

@@ -1,0 +1,200 @@
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+
+import type { DeviceFacts } from './device';
+
+type Style = ViewStyle & TextStyle & ImageStyle;
+type Group = Record<string, Style | number>;
+
+/** Picks the metric for the device's shape: notched iPhone, other iOS device, or Android/web. */
+function byShape<T>(device: DeviceFacts, notched: T, otherIOS: T, android: T): T {
+  if (!device.isIOS) return android;
+  return device.isNotched ? notched : otherIOS;
+}
+
+function bar(height: number, paddingTop: number): Style {
+  return { height, paddingTop };
+}
+
+const center: Style = { alignItems: 'center', justifyContent: 'center' };
+
+// The round search button shared by the listing and the detail screen.
+const searchButton: Style = {
+  position: 'absolute',
+  right: 25,
+  bottom: 25,
+  width: 55,
+  height: 55,
+  borderRadius: 27.5,
+  ...center,
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.3,
+  shadowRadius: 3,
+  elevation: 4,
+};
+
+const separator: Style = { height: 1, width: '96%', alignSelf: 'center', opacity: 0.3 };
+
+const pill: Style = {
+  height: 40,
+  borderRadius: 20,
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 12,
+};
+
+function listRows(numberWidth: number, footerGap: number) {
+  return {
+    footerGap: { height: footerGap },
+    separator,
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingVertical: 10 },
+    numberColumn: { width: numberWidth, paddingLeft: 8 },
+    nameColumn: { flex: 1, paddingRight: 4 },
+    markColumn: { width: 20, alignItems: 'center' },
+    mark: { width: 23, height: 23 },
+    favBadge: { width: 23, height: 23, borderRadius: 11.5, backgroundColor: '#ffc500', ...center },
+  } satisfies Group;
+}
+
+/** The fourteen style groups for a device, computed once per run by `getStyles`. */
+export function buildStyles(device: DeviceFacts) {
+  const shape = <T>(notched: T, otherIOS: T, android: T) =>
+    byShape(device, notched, otherIOS, android);
+  const tablet = <T>(yes: T, no: T) => (device.isTablet ? yes : no);
+  const iosTopMargin = device.isIOS ? 20 : 0;
+
+  return {
+    css_common: {
+      container: { flex: 1 },
+      center: { flex: 1, ...center },
+      /** Side inset of list areas in landscape. */
+      landscape: { paddingLeft: 35, paddingRight: 35 },
+    },
+    css_listing: {
+      listing_portrait: { paddingTop: shape(80, 70, 50) },
+      listing_landscape: { paddingTop: tablet(70, 50) },
+      header: {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        height: 40,
+        marginTop: 15,
+        alignItems: 'center',
+      },
+      header_portrait: { top: shape(90, 80, 60) },
+      header_landscape: { top: shape(71, 71, 60) },
+      searchButtonArea: { position: 'absolute', right: 0, bottom: 0, width: 80, height: 80 },
+      searchButton,
+      searchBanner: { ...pill, paddingHorizontal: 15 },
+      searchBannerTitle: { fontSize: 20 },
+      searchBannerText: { fontSize: 16 },
+      searchBannerCancel: { width: 40, height: 40, ...center },
+      sectionPill: { ...pill, paddingHorizontal: 15 },
+      sectionPill_landscape: { paddingLeft: 15, paddingRight: 30 },
+    },
+    css_hymnTypeSel_picker: {
+      text: { fontSize: 16, color: 'white' },
+      marker: { fontSize: 16, color: 'white', marginLeft: 6 },
+    },
+    css_toolbar: {
+      toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+      toolbar_portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
+      toolbar_landscape: tablet(bar(80, 20), bar(60, 0)),
+      hymnTypeButton: {
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        borderWidth: 2,
+        borderColor: 'white',
+        marginHorizontal: 5,
+        ...center,
+      },
+      hymnTypeButton_selected: { backgroundColor: 'white' },
+      hymnTypeLabel: { fontWeight: 'bold', fontSize: 20, color: 'white' },
+      iconButton: { width: 50, height: '100%', ...center },
+      icon: { width: 45, height: 45 },
+    },
+    css_searchBox: {
+      overlay: { margin: 0, flex: 1, justifyContent: 'flex-start' },
+      bar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+      bar_portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
+      bar_landscape: shape(bar(70, 10), bar(70, 10), bar(60, 0)),
+      input: {
+        flex: 1,
+        height: 38,
+        marginLeft: 10,
+        paddingHorizontal: 8,
+        borderWidth: 1,
+        borderColor: 'grey',
+        backgroundColor: 'white',
+        fontSize: 16,
+      },
+      cancelButton: { width: 50, height: '100%', ...center },
+    },
+    css_musicBox: {
+      box: { height: shape(70, 60, 50), justifyContent: 'flex-start' },
+      row: { height: 50, flexDirection: 'row', ...center },
+      button: { width: 50, height: 50, ...center },
+      icon: { width: 28, height: 28 },
+      /** Pictures before a tune has loaded. */
+      icon_unloaded: { opacity: 0.6 },
+      time: { width: 120, color: 'white', fontSize: 17, textAlign: 'center' },
+    },
+    css_hymn_listing: {
+      ...listRows(device.isPad ? 90 : 60, 85),
+      list: { paddingTop: 10 },
+      headerGap: { height: 65 },
+      /** Scroll offset that keeps the header gap in view at the first row. */
+      firstRowOffset: 65,
+    },
+    css_toolbar_detail: {
+      toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+      toolbar_portrait: shape(bar(90, 25), bar(80, 15), bar(60, 0)),
+      toolbar_landscape: tablet(bar(80, 15), bar(60, 0)),
+      backButton: { width: 80, height: '100%', ...center },
+      backIcon: { width: 68, height: 40, resizeMode: 'contain' },
+      langButton: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 3, ...center },
+      langButton_selected: { backgroundColor: 'white' },
+      langLabel: { fontWeight: 'bold', fontSize: 20 },
+    },
+    css_hymn_detail: {
+      searchButtonArea: { position: 'absolute', right: 0, width: 80, height: 80 },
+      searchButtonArea_music: { bottom: shape(65, 55, 50) },
+      searchButtonArea_noMusic: { bottom: shape(30, 20, 15) },
+      searchButton,
+      lyrics: { paddingHorizontal: 7 },
+      lyrics_landscape: { paddingHorizontal: 25 },
+      lyricsFooter: { height: 150 },
+      titleDivider: { height: 1, marginVertical: 8 },
+      pill,
+      highlightPill_landscape: { marginLeft: 35 },
+      errorButton_landscape: { marginLeft: 35 },
+      favPill_landscape: { marginRight: 35 },
+      favButton: { width: 110, justifyContent: 'center' },
+    },
+    css_errorReportBox: {
+      box: { height: 100 },
+      titleRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
+      title: { flex: 1, paddingLeft: 10, fontSize: 16 },
+      cancelButton: { width: 50, height: 40, ...center },
+      input: { flex: 1, marginHorizontal: 10, marginBottom: 8, backgroundColor: 'white' },
+    },
+    css_setting: {
+      tabBar: { height: shape(70, 70, 50), flexDirection: 'row' },
+      tab: { flex: 1, marginTop: iosTopMargin, ...center },
+      tab_unselected: { backgroundColor: '#292929' },
+      tabIcon: { width: 30, height: 30 },
+      tabTitle: { fontSize: 13 },
+      closeButton: { width: 45, marginTop: iosTopMargin, ...center },
+    },
+    css_setting_myfav: listRows(60, 75),
+    css_setting_myhistory: listRows(60, 75),
+    css_setting_settings: {
+      content: { height: device.isIOS ? device.windowHeight - 80 : device.windowHeight },
+      themeButton: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 4, ...center },
+      themeLabel: { fontWeight: 'bold', color: 'white', fontSize: 17 },
+    },
+  } satisfies Record<string, Group>;
+}
+
+export type Styles = ReturnType<typeof buildStyles>;

@@ -1,0 +1,39 @@
+export type Palette = {
+  bg_light: string;
+  bg_light2: string;
+  bg_dark: string;
+  bg_dark2: string;
+  bg_dark3: string;
+  text_dark: string;
+  text_dark2: string;
+  text_light: string;
+};
+
+export type ThemeName = 'red' | 'yellow' | 'purple' | 'green' | 'white' | 'black' | 'blue';
+
+// Colour order: bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light.
+function palette(colours: string): Palette {
+  const [bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light] =
+    colours.split(' ');
+  return { bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light };
+}
+
+const BLUE = palette('#f4fbff #f4fbff #0080ff #0080ff #0073e6 #0050ff #0050ff #f4fbff');
+
+const PALETTES: Readonly<Record<string, Palette>> = {
+  red: palette('#FCF2F2 #FCF2F2 #c32522 #c32522 #ad211f #981E1B #981E1B #FAEEEE'),
+  yellow: palette('#FFFFDD #FFFFDD #c8981e #c8981e #b1871b #703704 #703704 #FAEEEE'),
+  purple: palette('#fde9ff #fde9ff #b300b3 #b300b3 #990099 #751a7f #751a7f #FAEEEE'),
+  green: palette('#e2ffd4 #e2ffd4 #258e25 #258e25 #1f7a1f #624222 #624222 #FFFFFF'),
+  white: palette('#f2f2f2 #f2f2f2 #404040 #404040 #333333 #333333 #333333 #FFFFFF'),
+  black: palette('#151515 #404040 #404040 #404040 #404040 #EEEEEE #404040 #EEEEEE'),
+};
+
+/** The palette of a theme name; any name but the six known ones (blue included) gives blue. */
+export function getTheme(name: string | null | undefined): Palette {
+  return (typeof name === 'string' && Object.hasOwn(PALETTES, name) && PALETTES[name]) || BLUE;
+}
+
+export function getScrollbarColor(name: string | null | undefined): 'white' | 'black' {
+  return name === 'black' ? 'white' : 'black';
+}
