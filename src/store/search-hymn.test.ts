@@ -2,6 +2,7 @@ import { config } from '../core/config';
 import { trimNumPad } from '../core/helpers';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDetail, resetHymnDb, searchHymn } from './index';
+import { searchWords, wordVariant } from './search-hymn';
 import { withHymns, type FixtureHymn } from './search-hymn.fixture';
 
 // Stored in this order; numbers such as '0012' are stored as 12 by the numeric column.
@@ -272,6 +273,85 @@ describe('searchHymn over a small hymn table', () => {
     await resetHymnDb();
     expect(await codesOf(searchHymn('', ''))).toEqual(ALL);
     expect((await getHymnDetail('hymn_c_0003'))?.name).toBe('雅三');
+  });
+});
+
+describe('word search over lyrics full of marks', () => {
+  const LYRICS = [
+    ['主,愛', 'a,b'],
+    ['主，愛', 'A.B'],
+    ['主.愛<br>恩典', 'ab'],
+    ['主\u3000愛', 'a\u3000b c'],
+    ['主,，.\u3000愛', ''],
+    ['愛主', 'a_b'],
+    ['主愛', 'B,A'],
+    ['主X愛', 'aXb'],
+    ['主_愛', 'Grace, how sweet'],
+    ['恩,典<br/>平安', 'grace.How'],
+    [',', '.'],
+    ['祢,他', '你.祂'],
+  ];
+  const hymns = LYRICS.map(([content, content_en], i) => ({
+    code: `hymn_a_${1000 + i}`,
+    hymn_num: i + 1,
+    content,
+    content_en,
+  }));
+  let store: TempStore;
+  beforeAll(() => {
+    store = useTempStore({ prepare: withHymns(hymns) });
+  });
+  afterAll(() => store.close());
+
+  // Every column stripped in full for every pattern, with no shortcut.
+  function reference(text: string): string[] {
+    const strip = (column: string) =>
+      [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+    const columns = ['name', 'name_en', strip('content'), strip('content_en')];
+    const params: string[] = [];
+    const where = searchWords(text).map((word) => {
+      const patterns = [word, wordVariant(word)];
+      params.push(...patterns.flatMap((pattern) => columns.map(() => pattern)));
+      const terms = patterns.flatMap(() =>
+        columns.map((column) => `${column} LIKE '%' || ? || '%'`),
+      );
+      return `(${terms.join(' OR ')})`;
+    });
+    const sql = `SELECT code FROM hymn WHERE ${where.join(' AND ')} ORDER BY rowid`;
+    const rows = store
+      .raw('kivhymn.sqlite')
+      .prepare(sql)
+      .all(...params) as { code: string }[];
+    return rows.map((row) => row.code);
+  }
+
+  it.each([
+    '主愛',
+    '愛主',
+    '主_愛',
+    '主%愛',
+    '_',
+    '%',
+    ',',
+    '主,愛',
+    '主',
+    'X',
+    'ab',
+    'AB',
+    'a_b',
+    'a%b',
+    'ba',
+    'gracehow',
+    'grace how',
+    '恩典平安',
+    '恩典 平安',
+    'br',
+    '你他',
+    '祢祂',
+    '主 愛 ab',
+  ])('"%s" finds what fully stripped lyrics give', async (text) => {
+    const expected = reference(text);
+    expect(await codesOf(searchHymn('', text))).toEqual(expected);
   });
 });
 

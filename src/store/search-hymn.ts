@@ -9,13 +9,39 @@ const HIDDEN_TYPE = 'hymn_c_data';
 // Any digit sends the text to the number lookup, wherever it stands.
 const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 
-// Lyrics are compared without punctuation and ideographic spaces, so a word
-// matches across them; titles are compared as stored.
+// Lyrics are compared without these marks, so a word matches across them;
+// titles are compared as stored.
+const STRIPPED_MARKS = [',', '.', '，', '\u3000'];
+
 function stripped(column: string): string {
-  return [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+  return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 }
 
-const WORD_COLUMNS = ['name', 'name_en', stripped('content'), stripped('content_en')];
+const CONTAINS = "LIKE '%' || ? || '%'";
+
+/**
+ * The stripped column holds the pattern. The REPLACE chain is the costly part
+ * of a search, so two tests on the raw text that give the same answer run first:
+ * raw text holding the pattern still holds it once marks are removed (unless a
+ * "_" in it stands for a removed mark), and stripped text can hold the pattern
+ * only when the raw text holds its characters in the same order.
+ */
+function lyricTerm(column: string, pattern: string, params: SqlValue[]): string {
+  const exact = `${stripped(column)} ${CONTAINS}`;
+  // A pattern with a mark never matches stripped text; rare, so left as is.
+  if (STRIPPED_MARKS.some((mark) => pattern.includes(mark))) {
+    params.push(pattern);
+    return exact;
+  }
+  const inOrder = Array.from(pattern).join('%');
+  const guarded = `(${column} ${CONTAINS} AND ${exact})`;
+  if (pattern.includes('_')) {
+    params.push(inOrder, pattern);
+    return guarded;
+  }
+  params.push(pattern, inOrder, pattern);
+  return `(${column} ${CONTAINS} OR ${guarded})`;
+}
 
 /** The word with the swap of the last variant pair it holds (earlier swaps are not kept). */
 export function wordVariant(word: string): string {
@@ -58,11 +84,14 @@ function wordSearch(text: string): Selection {
     // Testing the same pattern twice finds nothing more.
     const patterns = variant === word ? [word] : [word, variant];
     const terms: string[] = [];
-    for (const column of WORD_COLUMNS) {
+    for (const column of ['name', 'name_en']) {
       for (const pattern of patterns) {
-        terms.push(`${column} LIKE '%' || ? || '%'`);
+        terms.push(`${column} ${CONTAINS}`);
         params.push(pattern);
       }
+    }
+    for (const column of ['content', 'content_en']) {
+      for (const pattern of patterns) terms.push(lyricTerm(column, pattern, params));
     }
     where.push(`(${terms.join(' OR ')})`);
   }
