@@ -1,0 +1,80 @@
+// ConvertText over all lyrics of the packaged hymn database, repeated to a few MB, beside a
+// loop that only copies the text (the floor) and opencc-js's converters.
+import Database from 'better-sqlite3';
+import { Converter } from 'opencc-js';
+import { ConverterFactory } from 'opencc-js/core';
+import { join } from 'node:path';
+
+import { dictionaryText } from '../scripts/build-conversion-table';
+import { ConvertText } from '../src/text';
+
+const TARGET_LENGTH = 4_000_000;
+const WARM_UPS = 3;
+const RUNS = 15;
+
+function lyrics(): string {
+  const db = new Database(join(__dirname, '..', 'data', 'kivhymn.sqlite'), { readonly: true });
+  const rows = db.prepare('SELECT content FROM hymn ORDER BY id').all() as { content: string }[];
+  db.close();
+  const all = rows.map((row) => row.content).join('\n');
+  if (all.length === 0) throw new Error('The hymn database has no lyrics');
+  return all.repeat(Math.ceil(TARGET_LENGTH / all.length));
+}
+
+// Builds the copy the same way ConvertText builds its result, without the lookup.
+let units = new Uint16Array(0);
+function copyLoop(text: string): string {
+  if (units.length < text.length) units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  let out = '';
+  for (let at = 0; at < text.length; at += 8192) {
+    const slice = units.subarray(at, Math.min(text.length, at + 8192));
+    out += String.fromCharCode.apply(null, slice as unknown as number[]);
+  }
+  return out;
+}
+
+type Convert = (text: string) => string;
+
+// Runs the converters in turns, so that a busy moment of the machine falls on all of them,
+// and takes each one's median, in characters per second.
+function charsPerSecond(converters: Record<string, Convert>, text: string): Record<string, number> {
+  const entries = Object.entries(converters);
+  for (let i = 0; i < WARM_UPS; i++) for (const [, convert] of entries) convert(text);
+  const seconds = new Map<string, number[]>(entries.map(([name]) => [name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, convert] of entries) {
+      const start = process.hrtime.bigint();
+      const out = convert(text);
+      seconds.get(name)?.push(Number(process.hrtime.bigint() - start) / 1e9);
+      if (out.length !== text.length) throw new Error(`${name} changed the length`);
+    }
+  }
+  const median = (runs: number[]) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  return Object.fromEntries([...seconds].map(([name, runs]) => [name, text.length / median(runs)]));
+}
+
+// ConvertText and the floor take turns; each peer runs alone, built only when its turn comes,
+// because the tries of its dictionaries slow down every garbage collection while they live.
+const text = lyrics();
+const rates = {
+  ...charsPerSecond({ copy: copyLoop, convert: (input) => ConvertText(input, 'gb') }, text),
+  ...charsPerSecond({ openccCharacters: ConverterFactory([dictionaryText('TSCharacters')]) }, text),
+  ...charsPerSecond({ openccFull: Converter({ from: 'tw', to: 'cn' }) }, text),
+};
+
+const mega = (rate: number) => `${(rate / 1e6).toFixed(1).padStart(7)} M chars/s`;
+console.log(`text: ${(text.length / 1e6).toFixed(2)} M characters of lyrics`);
+console.log(`copy loop (floor)          ${mega(rates.copy)}`);
+console.log(`ConvertText "gb"           ${mega(rates.convert)}`);
+console.log(`opencc-js character table  ${mega(rates.openccCharacters)}`);
+console.log(`opencc-js tw to cn         ${mega(rates.openccFull)}`);
+const slower = rates.copy / rates.convert;
+const faster = rates.convert / rates.openccCharacters;
+console.log(`ConvertText time / copy loop time: ${slower.toFixed(2)} (goal at most 1.2)`);
+console.log(
+  `ConvertText speed / opencc-js character table: ${faster.toFixed(1)}x (goal at least 4)`,
+);
+console.log(
+  `ConvertText speed / opencc-js tw to cn: ${(rates.convert / rates.openccFull).toFixed(1)}x`,
+);

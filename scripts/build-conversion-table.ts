@@ -1,0 +1,176 @@
+// Builds src/text/conversion-table.ts from the single-character tables of opencc-js.
+//   npx tsx scripts/build-conversion-table.ts          writes the table
+//   npx tsx scripts/build-conversion-table.ts --check  exits 1 when the committed table differs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const TABLE_SIZE = 2609;
+export const TABLE_PATH = join(__dirname, '..', 'src', 'text', 'conversion-table.ts');
+
+const SIMPLIFIED_LOW = 0x359e;
+const SIMPLIFIED_HIGH = 0x9f9f;
+const TRADITIONAL_LOW = 0x42b7;
+const TRADITIONAL_HIGH = 0x9f9c;
+const PAIRS_PER_LINE = 40;
+
+// Pairs whose place in the table the app has always had; 嚮/响 is not in the dictionary,
+// and the repeated pairs are kept where they stood.
+const PLACED: readonly (readonly [number, string, string])[] = [
+  [0, '梦', '夢'],
+  [1, '缘', '緣'],
+  [2, '丢', '丟'],
+  [3, '并', '並'],
+  [4, '采', '採'],
+  [180, '响', '嚮'],
+  [952, '碜', '磣'],
+  [1124, '龟', '龜'],
+  [1721, '响', '響'],
+  [2063, '余', '餘'],
+  [2525, '㖞', '喎'],
+  [2580, '余', '餘'],
+  [2607, '碜', '磣'],
+];
+
+// Pairs that must be in the table wherever they land: the words of worship the lyrics are
+// full of, and 䌶/䊷, the lowest traditional character.
+const REQUIRED: readonly (readonly [string, string])[] = [
+  ['爱', '愛'],
+  ['圣', '聖'],
+  ['灵', '靈'],
+  ['颂', '頌'],
+  ['祷', '禱'],
+  ['礼', '禮'],
+  ['稣', '穌'],
+  ['䌶', '䊷'],
+];
+
+// Kept out of both texts: 讚 stays traditional in simplified text, as it always has.
+const EXCLUDED = new Set(['讚', '主', '神', '耶', '歌']);
+
+// The dictionaries are ES modules of one string literal: "from to|from to|...".
+export function dictionaryText(name: string): string {
+  const source = readFileSync(require.resolve(`opencc-js/dict/${name}`), 'utf8');
+  const literal = /^export default ("(?:[^"\\]|\\.)*");?\s*$/.exec(source);
+  if (!literal) throw new Error(`Unexpected format of opencc-js dictionary ${name}`);
+  return JSON.parse(literal[1]) as string;
+}
+
+function readDictionary(name: string): string[][] {
+  return dictionaryText(name)
+    .split('|')
+    .map((entry) => entry.split(' '));
+}
+
+function inRange(char: string, low: number, high: number): boolean {
+  const code = char.charCodeAt(0);
+  return char.length === 1 && code >= low && code <= high;
+}
+
+// How often a traditional character occurs in the phrase dictionary stands in for how
+// common it is.
+function traditionalFrequency(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const [, traditional] of readDictionary('STPhrases')) {
+    for (const char of traditional ?? '') counts.set(char, (counts.get(char) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function buildPairs(): [string, string][] {
+  const simplifiedUsed = new Set<string>();
+  const traditionalUsed = new Set<string>();
+  const take = (simplified: string, traditional: string) => {
+    simplifiedUsed.add(simplified);
+    traditionalUsed.add(traditional);
+  };
+  const fits = (simplified: string, traditional: string) =>
+    simplified !== traditional &&
+    inRange(simplified, SIMPLIFIED_LOW, SIMPLIFIED_HIGH) &&
+    inRange(traditional, TRADITIONAL_LOW, TRADITIONAL_HIGH) &&
+    !EXCLUDED.has(simplified) &&
+    !EXCLUDED.has(traditional) &&
+    !simplifiedUsed.has(simplified) &&
+    !simplifiedUsed.has(traditional) &&
+    !traditionalUsed.has(traditional) &&
+    !traditionalUsed.has(simplified);
+
+  for (const [, simplified, traditional] of PLACED) take(simplified, traditional);
+  const free: [string, string][] = [];
+  for (const [simplified, traditional] of REQUIRED) {
+    if (!fits(simplified, traditional)) throw new Error(`${simplified}/${traditional} conflicts`);
+    take(simplified, traditional);
+    free.push([simplified, traditional]);
+  }
+
+  const counts = traditionalFrequency();
+  const frequency = (char: string) => counts.get(char) ?? 0;
+  const candidates = readDictionary('TSCharacters')
+    .map(([traditional, simplified]) => [simplified, traditional] as [string, string])
+    .sort(([, a], [, b]) => frequency(b) - frequency(a) || a.charCodeAt(0) - b.charCodeAt(0));
+  const wanted = TABLE_SIZE - PLACED.length;
+  for (const [simplified, traditional] of candidates) {
+    if (free.length === wanted) break;
+    if (!fits(simplified, traditional)) continue;
+    take(simplified, traditional);
+    free.push([simplified, traditional]);
+  }
+  if (free.length < wanted) throw new Error(`Only ${free.length} of ${wanted} free pairs found`);
+
+  free.sort(([, a], [, b]) => frequency(b) - frequency(a) || a.charCodeAt(0) - b.charCodeAt(0));
+  const pairs: [string, string][] = [];
+  const placed = new Map(
+    PLACED.map(([at, simplified, traditional]) => [at, [simplified, traditional]]),
+  );
+  let next = 0;
+  for (let at = 0; at < TABLE_SIZE; at++) {
+    const pair = placed.get(at) ?? free[next++];
+    pairs.push([pair[0], pair[1]]);
+  }
+  return pairs;
+}
+
+function literal(text: string): string {
+  const lines: string[] = [];
+  for (let at = 0; at < text.length; at += PAIRS_PER_LINE) {
+    lines.push(`  '${text.slice(at, at + PAIRS_PER_LINE)}'`);
+  }
+  return lines.join(' +\n');
+}
+
+export function renderTable(): string {
+  const pairs = buildPairs();
+  const simplified = pairs.map(([char]) => char).join('');
+  const traditional = pairs.map(([, char]) => char).join('');
+  return [
+    '// Generated by scripts/build-conversion-table.ts from the character tables of opencc-js',
+    '// (Apache-2.0); do not edit. Pair i is SIMPLIFIED[i] with TRADITIONAL[i]; each line',
+    `// holds ${PAIRS_PER_LINE} pairs.`,
+    '',
+    `export const SIMPLIFIED =\n${literal(simplified)};`,
+    '',
+    `export const TRADITIONAL =\n${literal(traditional)};`,
+    '',
+  ].join('\n');
+}
+
+function main(): void {
+  const table = renderTable();
+  if (process.argv.includes('--check')) {
+    let committed = '';
+    try {
+      committed = readFileSync(TABLE_PATH, 'utf8');
+    } catch {
+      // A missing table is reported as a difference below.
+    }
+    if (committed !== table) {
+      console.error(`${TABLE_PATH} is out of date: run npx tsx scripts/build-conversion-table.ts`);
+      process.exit(1);
+    }
+    console.log(`${TABLE_PATH} is up to date`);
+    return;
+  }
+  writeFileSync(TABLE_PATH, table);
+  console.log(`Wrote ${TABLE_SIZE} pairs to ${TABLE_PATH}`);
+}
+
+if (require.main === module) main();

@@ -1,0 +1,1 @@
+export { ConvertText } from './convert-text';
