@@ -66,14 +66,45 @@ function inRange(char: string, low: number, high: number): boolean {
   return char.length === 1 && code >= low && code <= high;
 }
 
-// How often a traditional character occurs in the phrase dictionary stands in for how
-// common it is.
-function traditionalFrequency(): Map<string, number> {
+// Big5 lists its 5401 common characters (A440 to C67E) before the less common ones.
+function big5Common(): Set<string> {
+  const decoder = new TextDecoder('big5');
+  const trails = [...Array(0xff).keys()].filter((b) => (b >= 0x40 && b <= 0x7e) || b >= 0xa1);
+  const common = new Set<string>();
+  for (let lead = 0xa4; lead <= 0xc6; lead++) {
+    for (const trail of trails) {
+      if (lead === 0xc6 && trail > 0x7e) break;
+      const char = decoder.decode(new Uint8Array([lead, trail]));
+      if (char.length === 1 && char !== '\ufffd') common.add(char);
+    }
+  }
+  return common;
+}
+
+// How often a character occurs in the phrase dictionary. The phrases are written in the
+// dictionary's standard forms (爲, 衆, 裏), counted here as the everyday forms (為, 眾, 裡).
+function phraseCounts(): Map<string, number> {
+  const everyday = new Map(
+    readDictionary('TWVariants').map(([standard, common]) => [standard, common]),
+  );
   const counts = new Map<string, number>();
   for (const [, traditional] of readDictionary('STPhrases')) {
-    for (const char of traditional ?? '') counts.set(char, (counts.get(char) ?? 0) + 1);
+    for (const standard of traditional ?? '') {
+      const char = everyday.get(standard) ?? standard;
+      counts.set(char, (counts.get(char) ?? 0) + 1);
+    }
   }
   return counts;
+}
+
+// Orders traditional characters from the commonest: Big5's common characters first, then by
+// phrase count, then by code point so that the table comes out the same every time.
+function byCommonness(): (a: string, b: string) => number {
+  const common = big5Common();
+  const counts = phraseCounts();
+  const tier = (char: string) => (common.has(char) ? 0 : 1);
+  const count = (char: string) => counts.get(char) ?? 0;
+  return (a, b) => tier(a) - tier(b) || count(b) - count(a) || a.charCodeAt(0) - b.charCodeAt(0);
 }
 
 export function buildPairs(): [string, string][] {
@@ -102,11 +133,10 @@ export function buildPairs(): [string, string][] {
     free.push([simplified, traditional]);
   }
 
-  const counts = traditionalFrequency();
-  const frequency = (char: string) => counts.get(char) ?? 0;
+  const commoner = byCommonness();
   const candidates = readDictionary('TSCharacters')
     .map(([traditional, simplified]) => [simplified, traditional] as [string, string])
-    .sort(([, a], [, b]) => frequency(b) - frequency(a) || a.charCodeAt(0) - b.charCodeAt(0));
+    .sort(([, a], [, b]) => commoner(a, b));
   const wanted = TABLE_SIZE - PLACED.length;
   for (const [simplified, traditional] of candidates) {
     if (free.length === wanted) break;
@@ -116,7 +146,7 @@ export function buildPairs(): [string, string][] {
   }
   if (free.length < wanted) throw new Error(`Only ${free.length} of ${wanted} free pairs found`);
 
-  free.sort(([, a], [, b]) => frequency(b) - frequency(a) || a.charCodeAt(0) - b.charCodeAt(0));
+  free.sort(([, a], [, b]) => commoner(a, b));
   const pairs: [string, string][] = [];
   const placed = new Map(
     PLACED.map(([at, simplified, traditional]) => [at, [simplified, traditional]]),
