@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { getTheme } from '../ui/appearance';
+
+/** Blank until a theme is known; then the theme's background with an indicator. */
+export function LoadingView({ theme, failure }: { theme: string; failure?: string }) {
+  if (failure) {
+    return (
+      <View style={styles.fill} testID="loading-view">
+        <Text style={styles.failure}>{failure}</Text>
+      </View>
+    );
+  }
+  if (!theme) return <View style={styles.blank} testID="loading-view" />;
+  const palette = getTheme(theme);
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.bg_light }]} testID="loading-view">
+      <ActivityIndicator size="small" color={palette.bg_dark} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { fontSize: 18, padding: 20, textAlign: 'center' },
+});
