@@ -1,4 +1,7 @@
 // Schema of the two packaged database files, shared by the data build and tests.
+// `hymn` has no index on its number: lists come back in stored order, which puts
+// a suffixed hymn (text 012a) right after its plain number; an index would sort
+// every text number after all plain ones.
 
 export const HYMN_SCHEMA = `
 CREATE TABLE hymn (
@@ -11,7 +14,6 @@ CREATE TABLE hymn (
   content TEXT NOT NULL DEFAULT '',
   content_en TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX hymn_type_num ON hymn (type, hymn_num);
 `;
 
 export const PREF_SCHEMA = `
