@@ -55,6 +55,7 @@ beforeEach(async () => {
   });
   await getPrefDb();
   pref = store.raw('kivhymn_pref.sqlite');
+  pref.exec('DELETE FROM bookmark; DELETE FROM history');
 });
 afterEach(() => store.close());
 
@@ -145,7 +146,13 @@ it('lists favourites of the third hymnal while it is hidden', async () => {
 });
 
 describe('getHighlight', () => {
+  it('reads the packaged rows in rank order', async () => {
+    const ranks = (await getHighlight()).map((row) => row.rank ?? -Infinity);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+  });
+
   it('gives every row by rank, rows without a rank included, or the rows of one code', async () => {
+    pref.exec('DELETE FROM highlight');
     expect(await getHighlight()).toEqual([]);
     const insert = pref.prepare('INSERT INTO highlight (type, hymn_code, rank) VALUES (?, ?, ?)');
     insert.run('hot', code(2), 2);
