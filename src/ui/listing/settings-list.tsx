@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HymnType2Name } from '../../core/helpers';
+import type { RootStackParamList } from '../../core/navigation-types';
+import { usePreference } from '../../core/preference-store';
+import { getBookmark, getHistory, type HymnSummary } from '../../store';
+import { ConvertText } from '../../text';
+import { useAppearance, type Appearance } from '../appearance';
+
+export type SettingsListKind = 'favourites' | 'history';
+
+const getMyFav = () => getBookmark();
+const getMyHistory = () => getHistory();
+
+const LISTS: Record<SettingsListKind, { read: () => Promise<HymnSummary[]>; empty: string }> = {
+  favourites: { read: getMyFav, empty: '快點把詩歌加到「我的最愛」吧!' },
+  history: { read: getMyHistory, empty: '沒有任何詩歌瀏覽的記錄喔！' },
+};
+
+type RowProps = {
+  hymn: HymnSummary;
+  lang: string | undefined;
+  palette: Appearance['palette'];
+  fonts: Appearance['fonts'];
+  css: Appearance['styles']['css_setting_myfav'];
+  onPress: (code: string) => void;
+};
+
+function Row({ hymn, lang, palette, fonts, css, onPress }: RowProps) {
+  const title = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(hymn.code)} style={css.row}>
+      <View style={css.numberColumn}>
+        <Text style={[styles.bold, { color: palette.text_dark, fontSize: fonts.listing_hymntype }]}>
+          {HymnType2Name(hymn.type)}
+          {hymn.hymn_num}
+        </Text>
+      </View>
+      <View style={css.nameColumn}>
+        <Text
+          style={[
+            styles.bold,
+            styles.centred,
+            { color: palette.text_dark, fontSize: fonts.listing_text },
+          ]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={css.markColumn} />
+    </Pressable>
+  );
+}
+
+function Separator() {
+  const { palette, styles: groups } = useAppearance();
+  return (
+    <View style={[groups.css_setting_myfav.separator, { backgroundColor: palette.bg_dark }]} />
+  );
+}
+
+/**
+ * The favourites or the reading history, newest first. The rows are read when the
+ * list opens and again whenever the theme or the font size changes, so a choice
+ * made on the settings tab shows in the lists as well.
+ */
+export function SettingsList({
+  kind,
+  hideSetting,
+}: {
+  kind: SettingsListKind;
+  hideSetting: () => void;
+}) {
+  const { read, empty } = LISTS[kind];
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pref = usePreference();
+  const { palette, fonts, scrollbarColor, styles: groups } = useAppearance();
+  const css = kind === 'favourites' ? groups.css_setting_myfav : groups.css_setting_myhistory;
+  const [rows, setRows] = useState<HymnSummary[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    read().then(
+      (result) => current && setRows(result),
+      // A failed read leaves the rows that were shown.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [read, pref.theme, pref.fontSize]);
+
+  const background = { flex: 1, backgroundColor: palette.bg_light };
+
+  if (rows.length === 0) {
+    return (
+      <View style={background}>
+        <Text style={[styles.empty, { color: palette.text_dark }]}>{empty}</Text>
+      </View>
+    );
+  }
+
+  const openDetail = (code: string) => {
+    hideSetting();
+    navigation.navigate('Detail', { code, search_result: rows });
+  };
+
+  return (
+    <FlatList
+      style={background}
+      data={rows}
+      keyExtractor={(hymn) => hymn.code}
+      renderItem={({ item }) => (
+        <Row
+          hymn={item}
+          lang={pref.lang}
+          palette={palette}
+          fonts={fonts}
+          css={css}
+          onPress={openDetail}
+        />
+      )}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={<View style={css.footerGap} />}
+      indicatorStyle={scrollbarColor}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
+  empty: { fontSize: 16, textAlign: 'center', marginTop: 40, marginHorizontal: 20 },
+});

@@ -1,0 +1,190 @@
+import Slider from '@react-native-community/slider';
+import { useRef, type ReactNode } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { config } from '../../core/config';
+import { debugLog } from '../../core/debug-log';
+import { preferenceStore, usePreference } from '../../core/preference-store';
+import { updatePreference, type Preference, type PreferenceKey } from '../../store';
+import { useAppearance } from '../appearance';
+import { appVersionToDisplay, versionToDisplayDate } from './version-display';
+
+export type SetPreference = (pref: Preference) => void;
+
+type ThemeChoice = { label: string; colour: string; labelColour?: string; theme: string };
+
+const THEME_LINES: readonly (readonly ThemeChoice[])[] = [
+  [
+    { label: '黃', colour: '#ffbf00', theme: 'yellow' },
+    { label: '藍', colour: '#0080ff', theme: 'blue' },
+    { label: '紅', colour: '#e60000', theme: 'red' },
+  ],
+  [
+    { label: '白', colour: '#d5d5d5', labelColour: '#000000', theme: 'white' },
+    { label: '綠', colour: '#2eb82e', theme: 'green' },
+    { label: '紫', colour: '#9933ff', theme: 'purple' },
+  ],
+  [{ label: '黑', colour: '#333333', theme: 'black' }],
+];
+
+const FONT_LEVEL_MIN = 2;
+const FONT_LEVEL_MAX = 9;
+// A stored level outside the slider's range draws at level 4, so the slider shows 4 too.
+const FONT_LEVEL_FALLBACK = 4;
+
+function sliderLevel(fontSize: string | undefined): number {
+  const level = Number(fontSize);
+  return Number.isInteger(level) && level >= FONT_LEVEL_MIN && level <= FONT_LEVEL_MAX
+    ? level
+    : FONT_LEVEL_FALLBACK;
+}
+
+/** Stores a value, then puts it in the shared record and hands that to the listing. */
+async function changePreference(
+  key: PreferenceKey,
+  value: string,
+  setPreference: SetPreference,
+): Promise<void> {
+  await updatePreference(key, value);
+  preferenceStore.patch({ [key]: value });
+  setPreference(preferenceStore.get());
+}
+
+async function gotoWebsite(): Promise<void> {
+  const url = config.domain_prefix;
+  try {
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  } catch (error) {
+    debugLog(`open website failed: ${String(error)}`);
+  }
+}
+
+function Row({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowName}>{name}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+/** Theme, font size, the third hymnal, the versions and the website. */
+export function SettingsPage({ setPreference }: { setPreference: SetPreference }) {
+  const pref = usePreference();
+  const { palette, styles: groups } = useAppearance();
+  const css = groups.css_setting_settings;
+  const lastLevel = useRef<number | undefined>(undefined);
+
+  const onChangeTheme = (theme: string) => changePreference('theme', theme, setPreference);
+  const onChangeFontSize = (level: string) => changePreference('fontSize', level, setPreference);
+  const onChangeShowC = (on: boolean) => changePreference('show_c', on ? '1' : '0', setPreference);
+
+  const onSliderValue = (value: number) => {
+    const level = Math.round(value);
+    if (level === lastLevel.current) return;
+    lastLevel.current = level;
+    void onChangeFontSize(String(level));
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: palette.bg_light2 }}>
+      <View style={{ minHeight: css.content.height }}>
+        <View style={styles.region}>
+          <Row name="主題">
+            <View style={styles.themeLines}>
+              {THEME_LINES.map((line, index) => (
+                <View key={index} style={styles.themeLine}>
+                  {line.map((choice) => (
+                    <Pressable
+                      key={choice.theme}
+                      accessibilityRole="button"
+                      onPress={() => void onChangeTheme(choice.theme)}
+                      style={[css.themeButton, { backgroundColor: choice.colour }]}
+                    >
+                      <Text
+                        style={[
+                          css.themeLabel,
+                          choice.labelColour && { color: choice.labelColour },
+                        ]}
+                      >
+                        {choice.label}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </Row>
+          <View style={styles.separator} />
+          <Row name="字型">
+            <Text style={styles.sliderEnd}>小</Text>
+            <Slider
+              accessibilityLabel="字型"
+              style={styles.slider}
+              minimumValue={FONT_LEVEL_MIN}
+              maximumValue={FONT_LEVEL_MAX}
+              step={1}
+              value={sliderLevel(pref.fontSize)}
+              onValueChange={onSliderValue}
+              minimumTrackTintColor={palette.bg_dark}
+              thumbTintColor={palette.bg_dark}
+            />
+            <Text style={styles.sliderEnd}>大</Text>
+          </Row>
+          <View style={styles.separator} />
+          <Row name="雅韻選">
+            <Switch
+              accessibilityLabel="雅韻選"
+              value={pref.show_c === '1'}
+              onValueChange={(on) => void onChangeShowC(on)}
+            />
+          </Row>
+        </View>
+
+        <View style={styles.region}>
+          <Row name="程式版本">
+            <Text style={styles.value}>{appVersionToDisplay(pref.version)}</Text>
+          </Row>
+          <View style={styles.separator} />
+          <Row name="歌詞版本">
+            <Text style={styles.value}>{versionToDisplayDate(pref.OTA_version)}</Text>
+          </Row>
+          <View style={styles.separator} />
+          <Row name="熱門列表版本">
+            <Text style={styles.value}>{versionToDisplayDate(pref.highlight_version)}</Text>
+          </Row>
+        </View>
+
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void gotoWebsite()}
+          style={styles.region}
+        >
+          <Row name="網址">
+            <Text style={styles.value} numberOfLines={1}>
+              {config.domain_prefix}
+            </Text>
+            <Text style={styles.chevron}>＞</Text>
+          </Row>
+        </Pressable>
+        <View style={styles.footerGap} />
+      </View>
+    </ScrollView>
+  );
+}
+
+// The regions are white on every theme, so their text keeps fixed dark greys.
+const styles = StyleSheet.create({
+  region: { backgroundColor: 'white', marginTop: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
+  rowName: { fontSize: 16, color: '#333333', marginRight: 12 },
+  rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  value: { flexShrink: 1, fontSize: 15, color: '#808080' },
+  chevron: { fontSize: 15, color: '#808080', marginLeft: 6 },
+  separator: { height: 1, marginLeft: 15, backgroundColor: '#e0e0e0' },
+  themeLines: { paddingVertical: 8 },
+  themeLine: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
+  slider: { flex: 1, height: 40, marginHorizontal: 8 },
+  sliderEnd: { fontSize: 15, color: '#333333' },
+  footerGap: { height: 40 },
+});

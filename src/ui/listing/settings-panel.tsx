@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+
+import { useAppearance } from '../appearance';
+import { SettingsList } from './settings-list';
+import { SettingsPage, type SetPreference } from './settings-page';
+
+type TabRoute = {
+  key: 'SettingBookmark' | 'SettingHistory' | 'SettingSettings';
+  title: string;
+  picture: ImageSourcePropType;
+};
+
+const TABS: TabRoute[] = [
+  {
+    key: 'SettingBookmark',
+    title: '我的最愛',
+    picture: require('../../assets/images/btn_myfav_on.png'),
+  },
+  {
+    key: 'SettingHistory',
+    title: '瀏覽記錄',
+    picture: require('../../assets/images/btn_history.png'),
+  },
+  {
+    key: 'SettingSettings',
+    title: '設定',
+    picture: require('../../assets/images/btn_setting.png'),
+  },
+];
+
+const PANEL_GREY = '#292929';
+
+export type SettingsPanelProps = {
+  /** 0 favourites, 1 history, 2 settings. */
+  tabDefault: number;
+  hideSetting: () => void;
+  setPreference: SetPreference;
+};
+
+type TabBarProps = SceneRendererProps & {
+  navigationState: NavigationState<TabRoute>;
+  onHideSettingPress: () => void;
+};
+
+/**
+ * Each tab's colour is interpolated from the pager's position, so it moves between
+ * grey and the theme colour in step with a drag without drawing the panel again.
+ */
+function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress }: TabBarProps) {
+  const { palette, styles: groups } = useAppearance();
+  const css = groups.css_setting;
+  const inputRange = navigationState.routes.map((_, index) => index);
+  return (
+    <View style={[css.tabBar, { backgroundColor: PANEL_GREY }]}>
+      {navigationState.routes.map((route, index) => {
+        const backgroundColor = position.interpolate({
+          inputRange,
+          outputRange: inputRange.map((at) => (at === index ? palette.bg_dark : PANEL_GREY)),
+        });
+        return (
+          <Animated.View key={route.key} style={[css.tab, { backgroundColor }]}>
+            <Pressable
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === navigationState.index }}
+              onPress={() => jumpTo(route.key)}
+              style={styles.tabButton}
+            >
+              <Image source={route.picture} style={css.tabIcon} />
+              <Text style={[css.tabTitle, styles.tabTitle, { color: palette.text_light }]}>
+                {route.title}
+              </Text>
+            </Pressable>
+          </Animated.View>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="關閉"
+        onPress={onHideSettingPress}
+        style={[css.closeButton, { backgroundColor: PANEL_GREY }]}
+      >
+        <Image source={require('../../assets/images/btn_close.png')} style={styles.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The favourites, the reading history and the settings page, as three swipeable tabs. */
+export function SettingsPanel({ tabDefault, hideSetting, setPreference }: SettingsPanelProps) {
+  const [index, setIndex] = useState(tabDefault);
+  const { width } = useWindowDimensions();
+
+  const renderScene = ({ route }: { route: TabRoute }) => {
+    switch (route.key) {
+      case 'SettingBookmark':
+        return (
+          <View style={styles.page}>
+            <SettingsList kind="favourites" hideSetting={hideSetting} />
+          </View>
+        );
+      case 'SettingHistory':
+        return (
+          <View style={styles.page}>
+            <SettingsList kind="history" hideSetting={hideSetting} />
+          </View>
+        );
+      case 'SettingSettings':
+        return (
+          <View style={styles.page}>
+            <SettingsPage setPreference={setPreference} />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <TabView
+      navigationState={{ index, routes: TABS }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={(props) => <SettingsTabBar {...props} onHideSettingPress={hideSetting} />}
+      initialLayout={{ width }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // A mouse drag that starts on text must still swipe the pager on the web.
+  page: { flex: 1, userSelect: 'none' },
+  tabButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tabTitle: { marginLeft: 2 },
+  closeIcon: { width: 45, height: 45 },
+});
