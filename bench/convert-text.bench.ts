@@ -22,14 +22,14 @@ function lyrics(): string {
 }
 
 // Builds the copy the same way ConvertText builds its result, without the lookup.
-let units = new Uint16Array(0);
+const units = new Array<number>(1024).fill(0);
 function copyLoop(text: string): string {
-  if (units.length < text.length) units = new Uint16Array(text.length);
-  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
   let out = '';
-  for (let at = 0; at < text.length; at += 8192) {
-    const slice = units.subarray(at, Math.min(text.length, at + 8192));
-    out += String.fromCharCode.apply(null, slice as unknown as number[]);
+  for (let start = 0; start < text.length; start += 1024) {
+    const count = Math.min(1024, text.length - start);
+    const slice = count === 1024 ? units : new Array<number>(count);
+    for (let i = 0; i < count; i++) slice[i] = text.charCodeAt(start + i);
+    out += String.fromCharCode.apply(null, slice);
   }
   return out;
 }

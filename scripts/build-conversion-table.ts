@@ -13,8 +13,8 @@ const TRADITIONAL_LOW = 0x42b7;
 const TRADITIONAL_HIGH = 0x9f9c;
 const PAIRS_PER_LINE = 40;
 
-// Pairs whose place in the table the app has always had; 嚮/响 is not in the dictionary,
-// and the repeated pairs are kept where they stood.
+// Pairs at fixed places. 嚮/响 is not in the dictionary: being first, it makes 响 turn into
+// 嚮. The repeated pairs change nothing but keep the table's length and places.
 const PLACED: readonly (readonly [number, string, string])[] = [
   [0, '梦', '夢'],
   [1, '缘', '緣'],
@@ -44,7 +44,7 @@ const REQUIRED: readonly (readonly [string, string])[] = [
   ['䌶', '䊷'],
 ];
 
-// Kept out of both texts: 讚 stays traditional in simplified text, as it always has.
+// Kept out of both texts: characters both scripts share, and 讚, which simplified text keeps.
 const EXCLUDED = new Set(['讚', '主', '神', '耶', '歌']);
 
 // The dictionaries are ES modules of one string literal: "from to|from to|...".

@@ -4,7 +4,7 @@ import { SIMPLIFIED, TRADITIONAL } from './conversion-table';
 const LOW = 0x359e;
 const HIGH = 0x9f9f;
 // String.fromCharCode takes its code units as arguments, so long texts go in slices.
-const CHUNK = 8192;
+const CHUNK = 1024;
 
 // One slot per code point of the range, holding what it converts to (itself when the table
 // lacks it), so the loop needs no test for a miss.
@@ -25,27 +25,22 @@ function buildIndex(from: string, to: string): Uint16Array {
 
 const toSimplified = buildIndex(TRADITIONAL, SIMPLIFIED);
 const toTraditional = buildIndex(SIMPLIFIED, TRADITIONAL);
-let buffer = new Uint16Array(256);
-
-function decode(units: Uint16Array, length: number): string {
-  let out = '';
-  for (let at = 0; at < length; at += CHUNK) {
-    const slice = units.subarray(at, Math.min(length, at + CHUNK));
-    // apply accepts any array-like, typed arrays included.
-    out += String.fromCharCode.apply(null, slice as unknown as number[]);
-  }
-  return out;
-}
+// Reused for every full slice: apply reads a plain array faster than a typed one.
+const units = new Array<number>(CHUNK).fill(0);
 
 /** Converts character by character: "gb" traditional to simplified, any other direction back. */
 export function ConvertText(text: string | null | undefined, direction?: string): string {
   if (!text) return '';
   const index = direction === 'gb' ? toSimplified : toTraditional;
-  const length = text.length;
-  if (buffer.length < length) buffer = new Uint16Array(length);
-  for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    buffer[i] = code >= LOW && code <= HIGH ? index[code - LOW] : code;
+  let out = '';
+  for (let start = 0; start < text.length; start += CHUNK) {
+    const count = Math.min(CHUNK, text.length - start);
+    const slice = count === CHUNK ? units : new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      const code = text.charCodeAt(start + i);
+      slice[i] = code >= LOW && code <= HIGH ? index[code - LOW] : code;
+    }
+    out += String.fromCharCode.apply(null, slice);
   }
-  return decode(buffer, length);
+  return out;
 }
