@@ -1,0 +1,83 @@
+import type { Field } from './multipart';
+
+export const ENDPOINTS = [
+  'api_regUser.php',
+  'api_getHighlight.php',
+  'api_getUpdate.php',
+  'api_sel_song_m.php',
+  'report_err.php',
+] as const;
+
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export function isEndpoint(name: string): name is Endpoint {
+  return (ENDPOINTS as readonly string[]).includes(name);
+}
+
+/** How one endpoint misbehaves, until changed or reset. */
+export type Behaviour = {
+  /** Wait this long before the status line and headers go out. */
+  delayMs?: number;
+  /** Close the connection without any answer (after the delay). */
+  drop?: boolean;
+  /** HTTP status of the answer (default 200), also of the normal answer. */
+  status?: number;
+  /** Answer this instead of the normal answer: a text as it is, anything else as JSON. */
+  body?: unknown;
+};
+
+/** One request to an endpoint, as it arrived. */
+export type RequestRecord = {
+  seq: number;
+  endpoint: Endpoint;
+  method: string;
+  /** Path and query exactly as sent, before any decoding. */
+  url: string;
+  /** The query as sent, without the "?". */
+  rawQuery: string;
+  /** The query decoded as a form, as the server reads it. */
+  query: Record<string, string>;
+  contentType: string;
+  /** Multipart text parts in the order sent (POST only). */
+  fields?: Field[];
+};
+
+export function isBehaviour(value: unknown): value is Behaviour {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const b = value as Record<string, unknown>;
+  return (
+    (b.delayMs === undefined || (typeof b.delayMs === 'number' && b.delayMs >= 0)) &&
+    (b.drop === undefined || typeof b.drop === 'boolean') &&
+    (b.status === undefined ||
+      (Number.isInteger(b.status) && (b.status as number) >= 200 && (b.status as number) <= 599))
+  );
+}
+
+/** Behaviours per endpoint and the log of requests, in arrival order. */
+export function createRequestControl() {
+  const behaviours = new Map<Endpoint, Behaviour>();
+  let log: RequestRecord[] = [];
+  let seq = 0;
+  return {
+    setBehaviour(endpoint: Endpoint, behaviour: Behaviour | null): void {
+      if (behaviour) behaviours.set(endpoint, { ...behaviour });
+      else behaviours.delete(endpoint);
+    },
+    behaviourFor(endpoint: Endpoint): Behaviour {
+      return behaviours.get(endpoint) ?? {};
+    },
+    record(entry: Omit<RequestRecord, 'seq'>): void {
+      log.push({ seq: ++seq, ...entry });
+    },
+    requests(): RequestRecord[] {
+      return log.map((entry) => ({ ...entry }));
+    },
+    reset(): void {
+      behaviours.clear();
+      log = [];
+      seq = 0;
+    },
+  };
+}
+
+export type RequestControl = ReturnType<typeof createRequestControl>;

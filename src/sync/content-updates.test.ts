@@ -1,0 +1,233 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { getHymnDb, getPreference } from '../store';
+import { OTA_highlight, OTA_hymn } from './content-updates';
+import { setFetchTimeoutForTests } from './endpoint';
+import { eventually, withStandInAndStore } from './stand-in.fixture';
+
+const h = withStandInAndStore();
+
+const content = (name: string) =>
+  JSON.parse(readFileSync(join(__dirname, '../../server/content', name), 'utf8'));
+const SERVED_HIGHLIGHT = content('highlight.json');
+const SERVED_UPDATE = content('hymn-update.json');
+
+const PACKAGED_VERSION = '20261201093000';
+const NEW = '20270101000000';
+
+type HymnRow = { code: string; name: string; content: string; name_en: string; content_en: string };
+
+async function highlightRows() {
+  const db = h.store.raw('kivhymn_pref.sqlite');
+  return db.prepare('SELECT type, hymn_code, rank FROM highlight ORDER BY rowid').all();
+}
+
+async function hymn(code: string): Promise<HymnRow | undefined> {
+  const db = await getHymnDb();
+  const [row] = await db.all<HymnRow>(
+    'SELECT code, name, content, name_en, content_en FROM hymn WHERE code = ?',
+    [code],
+  );
+  return row;
+}
+
+async function hymnCount(): Promise<number> {
+  const db = await getHymnDb();
+  const [row] = await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM hymn');
+  return row.n;
+}
+
+const version = async (key: 'highlight_version' | 'OTA_version') => (await getPreference(key))[key];
+
+describe('OTA_highlight', () => {
+  it('replaces the lists with what the server holds for the packaged version', async () => {
+    await OTA_highlight(PACKAGED_VERSION);
+
+    expect(h.server.control.requests()[0]).toMatchObject({
+      method: 'GET',
+      rawQuery: `format=v2&d=${PACKAGED_VERSION}`,
+    });
+    expect(await highlightRows()).toEqual(
+      SERVED_HIGHLIGHT.list.map(([type, hymn_code]: string[]) => ({ type, hymn_code, rank: null })),
+    );
+    expect(await version('highlight_version')).toBe(SERVED_HIGHLIGHT.d);
+
+    // Asked again with the version it now holds, the server has nothing new.
+    await OTA_highlight(SERVED_HIGHLIGHT.d);
+    expect(await highlightRows()).toHaveLength(SERVED_HIGHLIGHT.list.length);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['d empty with a list', { d: '', list: [['hot', 'hymn_a_0001']] }, undefined],
+    ['d null', { d: null, list: [] }, undefined],
+    ['no d, as text', '{"list":[]}', undefined],
+  ])('completes without writing when %s', async (_case, body, status) => {
+    h.server.control.setBehaviour('api_getHighlight.php', { body, status });
+    const before = await highlightRows();
+    await expect(OTA_highlight(PACKAGED_VERSION)).resolves.toBeUndefined();
+    expect(await highlightRows()).toEqual(before);
+    expect(await version('highlight_version')).toBe(PACKAGED_VERSION);
+  });
+
+  it.each<[string, unknown, number | undefined, unknown[]]>([
+    [
+      'two pairs',
+      {
+        d: NEW,
+        list: [
+          ['hot', 'hymn_b_0007'],
+          ['cool', 'hymn_a_0012'],
+        ],
+      },
+      undefined,
+      [
+        { type: 'hot', hymn_code: 'hymn_b_0007', rank: null },
+        { type: 'cool', hymn_code: 'hymn_a_0012', rank: null },
+      ],
+    ],
+    ['an empty list', { d: NEW, list: [] }, undefined, []],
+    [
+      'an HTTP 500 carrying an answer',
+      { d: NEW, list: [['hot', "it's"]] },
+      500,
+      [{ type: 'hot', hymn_code: "it's", rank: null }],
+    ],
+  ])('stores the version and exactly the rows of %s', async (_case, body, status, rows) => {
+    h.server.control.setBehaviour('api_getHighlight.php', { body, status });
+    await OTA_highlight(PACKAGED_VERSION);
+    expect(await highlightRows()).toEqual(rows);
+    expect(await version('highlight_version')).toBe(NEW);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a d that is not a text', { d: 20270101000000, list: [] }, 'malformed'],
+    ['no list', { d: NEW }, 'malformed'],
+    [
+      'a pair of three elements',
+      {
+        d: NEW,
+        list: [
+          ['hot', 'hymn_a_0001'],
+          ['hot', 'x', 'y'],
+        ],
+      },
+      'malformed',
+    ],
+    ['a pair holding a number', { d: NEW, list: [['hot', 1]] }, 'malformed'],
+    ['a plain-text body', 'Service Unavailable', 'not-json'],
+  ])('fails on %s and writes nothing', async (_case, body, reason) => {
+    await OTA_highlight(PACKAGED_VERSION);
+    const before = await highlightRows();
+    h.server.control.setBehaviour('api_getHighlight.php', { body });
+    await expect(OTA_highlight(PACKAGED_VERSION)).rejects.toMatchObject({ reason });
+    expect(await highlightRows()).toEqual(before);
+    expect(await version('highlight_version')).toBe(SERVED_HIGHLIGHT.d);
+  });
+
+  it('fails at the time-out and applies the late answer afterwards', async () => {
+    setFetchTimeoutForTests(100);
+    h.server.control.setBehaviour('api_getHighlight.php', { delayMs: 500 });
+    await expect(OTA_highlight(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'timeout' });
+    expect(await version('highlight_version')).toBe(PACKAGED_VERSION);
+
+    await eventually(async () =>
+      (await version('highlight_version')) === SERVED_HIGHLIGHT.d ? true : undefined,
+    );
+    expect(await highlightRows()).toHaveLength(SERVED_HIGHLIGHT.list.length);
+  });
+});
+
+describe('OTA_hymn', () => {
+  it('applies the served corrections to the packaged texts, then stores the version', async () => {
+    const count = await hymnCount();
+    await OTA_hymn(PACKAGED_VERSION);
+
+    expect(h.server.control.requests()[0].rawQuery).toBe(
+      `format=v2&d=${PACKAGED_VERSION}&version=2.12`,
+    );
+    // The placeholder sample lacks some served codes; the update skips those.
+    const applied = [];
+    for (const [code, texts] of Object.entries<string[]>(SERVED_UPDATE.data)) {
+      const row = await hymn(code);
+      if (row)
+        applied.push([
+          row,
+          { code, name: texts[0], content: texts[2], name_en: texts[3], content_en: texts[4] },
+        ]);
+    }
+    expect(applied.length).toBeGreaterThan(0);
+    for (const [row, expected] of applied) expect(row).toEqual(expected);
+    expect(await hymnCount()).toBe(count);
+    expect(await version('OTA_version')).toBe(SERVED_UPDATE.d);
+  });
+
+  it('skips a code that is not in the table and keeps the apostrophes of the texts', async () => {
+    const count = await hymnCount();
+    const texts = ["It's ''doubled''", 'x', "line<br>can't", "O'er", "''"];
+    h.server.control.setBehaviour('api_getUpdate.php', {
+      body: { d: NEW, data: { hymn_z_9999: ['a', 'b', 'c', 'd', 'e'], hymn_a_0012: texts } },
+    });
+    await OTA_hymn(PACKAGED_VERSION);
+
+    expect(await hymn('hymn_a_0012')).toEqual({
+      code: 'hymn_a_0012',
+      name: texts[0],
+      content: texts[2],
+      name_en: texts[3],
+      content_en: texts[4],
+    });
+    expect(await hymn('hymn_z_9999')).toBeUndefined();
+    expect(await hymnCount()).toBe(count);
+    expect(await version('OTA_version')).toBe(NEW);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a member of four elements',
+      { hymn_a_0001: ['n', '', 'c', 'ne', 'ce'], hymn_a_0002: ['n', '', 'c', 'ne'] },
+    ],
+    ['a member holding a number as lyrics', { hymn_a_0001: ['n', '', 3, 'ne', 'ce'] }],
+    ['data given as an array', [['n', '', 'c', 'ne', 'ce']]],
+  ])('fails on %s and changes no hymn', async (_case, data) => {
+    const before = await hymn('hymn_a_0001');
+    h.server.control.setBehaviour('api_getUpdate.php', { body: { d: NEW, data } });
+    await expect(OTA_hymn(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'malformed' });
+    expect(await hymn('hymn_a_0001')).toEqual(before);
+    expect(await version('OTA_version')).toBe(PACKAGED_VERSION);
+  });
+
+  it('rolls the texts back and keeps the version when the hymn transaction fails', async () => {
+    const first = await hymn('hymn_a_0001');
+    h.store
+      .raw('kivhymn.sqlite')
+      .exec(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON hymn WHEN NEW.code = 'hymn_a_0002' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+    h.server.control.setBehaviour('api_getUpdate.php', {
+      body: {
+        d: NEW,
+        data: { hymn_a_0001: ['n', '', 'c', 'ne', 'ce'], hymn_a_0002: ['n', '', 'c', 'ne', 'ce'] },
+      },
+    });
+    await expect(OTA_hymn(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'store' });
+    expect(await hymn('hymn_a_0001')).toEqual(first);
+    expect(await version('OTA_version')).toBe(PACKAGED_VERSION);
+  });
+
+  it('completes without writing when the server has nothing new', async () => {
+    await expect(OTA_hymn(SERVED_UPDATE.d)).resolves.toBeUndefined();
+    expect(await version('OTA_version')).toBe(PACKAGED_VERSION);
+  });
+
+  it('fails at the time-out and stores the late texts with their version', async () => {
+    setFetchTimeoutForTests(100);
+    h.server.control.setBehaviour('api_getUpdate.php', {
+      delayMs: 500,
+      body: { d: NEW, data: { hymn_a_0003: ['late', '', 'late lyrics', '', ''] } },
+    });
+    await expect(OTA_hymn(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'timeout' });
+    await eventually(async () => ((await version('OTA_version')) === NEW ? true : undefined));
+    expect(await hymn('hymn_a_0003')).toMatchObject({ name: 'late', content: 'late lyrics' });
+  });
+});

@@ -1,0 +1,126 @@
+import { config } from '../core/config';
+import { getHymnDb, getPrefDb, updatePreference } from '../store';
+import { getBaseUrl, getFetchTimeout } from './endpoint';
+import { ExchangeError } from './exchange-error';
+import { readJsonObject, send, withHeaderTimeout, type JsonObject } from './http';
+
+type HighlightPair = readonly [type: string, hymnCode: string];
+type HymnTexts = {
+  code: string;
+  name: string;
+  content: string;
+  name_en: string;
+  content_en: string;
+};
+
+/** The new version, or undefined when the server has nothing new. */
+function newVersion(answer: JsonObject): string | undefined {
+  const d = answer.d;
+  if (d === undefined || d === null || d === '') return undefined;
+  if (typeof d !== 'string') throw new ExchangeError('malformed', '`d` is not a text');
+  return d;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function highlightPairs(list: unknown): HighlightPair[] {
+  if (!Array.isArray(list)) throw new ExchangeError('malformed', '`list` is not an array');
+  return list.map((pair: unknown) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || !isText(pair[0]) || !isText(pair[1])) {
+      throw new ExchangeError('malformed', '`list` holds an entry that is not two texts');
+    }
+    return [pair[0], pair[1]] as const;
+  });
+}
+
+function hymnTexts(data: unknown): HymnTexts[] {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new ExchangeError('malformed', '`data` is not an object');
+  }
+  return Object.entries(data).map(([code, texts]: [string, unknown]) => {
+    // Element 1 is not read, so its type does not matter.
+    if (
+      !Array.isArray(texts) ||
+      texts.length < 5 ||
+      !isText(texts[0]) ||
+      !isText(texts[2]) ||
+      !isText(texts[3]) ||
+      !isText(texts[4])
+    ) {
+      throw new ExchangeError('malformed', `\`data\` member ${code} has the wrong shape`);
+    }
+    return { code, name: texts[0], content: texts[2], name_en: texts[3], content_en: texts[4] };
+  });
+}
+
+async function storeWrites(label: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    throw new ExchangeError('store', `${label}: writing the update failed`, { cause: error });
+  }
+}
+
+/** Brings the hot and cool lists up to date; fails on any fault, writing nothing. */
+export function OTA_highlight(highlightVersion: string): Promise<void> {
+  // The version goes into the query as it is, as the server expects it.
+  const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${highlightVersion}`;
+  return withHeaderTimeout(
+    'OTA_highlight',
+    getFetchTimeout(),
+    () => send(url),
+    async (response) => {
+      const answer = await readJsonObject(response);
+      const version = newVersion(answer);
+      if (version === undefined) return;
+      const pairs = highlightPairs(answer.list);
+      await storeWrites('OTA_highlight', async () => {
+        const db = await getPrefDb();
+        await db.transaction(async (tx) => {
+          await tx.run('DELETE FROM highlight');
+          for (const [type, hymnCode] of pairs) {
+            await tx.run('INSERT INTO highlight (type, hymn_code, rank) VALUES (?, ?, NULL)', [
+              type,
+              hymnCode,
+            ]);
+          }
+          await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
+            version,
+            'highlight_version',
+          ]);
+        });
+      });
+    },
+  );
+}
+
+/** Brings the hymn texts up to date; the version is stored only after the texts are committed. */
+export function OTA_hymn(otaVersion: string): Promise<void> {
+  const url = `${getBaseUrl()}api_getUpdate.php?format=v2&d=${otaVersion}&version=${config.version}`;
+  return withHeaderTimeout(
+    'OTA_hymn',
+    getFetchTimeout(),
+    () => send(url),
+    async (response) => {
+      const answer = await readJsonObject(response);
+      const version = newVersion(answer);
+      if (version === undefined) return;
+      const hymns = hymnTexts(answer.data);
+      await storeWrites('OTA_hymn', async () => {
+        // The handle current now: the start-up reset may have replaced the file.
+        const db = await getHymnDb();
+        await db.transaction(async (tx) => {
+          for (const hymn of hymns) {
+            await tx.run(
+              'UPDATE hymn SET name = ?, content = ?, name_en = ?, content_en = ? WHERE code = ?',
+              [hymn.name, hymn.content, hymn.name_en, hymn.content_en, hymn.code],
+            );
+          }
+        });
+      });
+      await updatePreference('OTA_version', version);
+    },
+  );
+}

@@ -1,0 +1,21 @@
+export type ExchangeFailure =
+  | 'digest' // the digest module failed
+  | 'timeout' // no response headers in time
+  | 'transport' // connection or transport failure
+  | 'not-json' // body is not a JSON object
+  | 'refused' // `status` is not 1
+  | 'malformed' // the answer's content has the wrong shape
+  | 'store' // a database write failed
+  | 'encoding'; // the report text is not valid Unicode
+
+/** Why a server exchange failed; callers only log it, nothing is shown. */
+export class ExchangeError extends Error {
+  constructor(
+    readonly reason: ExchangeFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ExchangeError';
+  }
+}

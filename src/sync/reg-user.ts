@@ -1,0 +1,60 @@
+import { generateKey, ToString } from '../core/helpers';
+import { updatePreference, type Preference } from '../store';
+import { getBaseUrl, getFetchTimeout } from './endpoint';
+import { ExchangeError } from './exchange-error';
+import { isAccepted, readJsonObject, send, withHeaderTimeout } from './http';
+import { getOSType } from './os-type';
+import { getRequestDatetime } from './request-time';
+import { getRegHashToken } from './tokens';
+
+/**
+ * Registers this installation. Completes with true when the server accepted,
+ * false when nothing was sent (no token), and fails otherwise. The record is
+ * completed in place; the server's identifier and key go to the preference
+ * table only.
+ */
+export async function api_regUser(pref: Preference): Promise<boolean> {
+  const datetime = getRequestDatetime();
+  const osType = await getOSType();
+  if (ToString(pref.user_id) === '') pref.user_id = '';
+  // A key made here is stored only if the server accepts it with an identifier.
+  if (ToString(pref.user_key) === '') pref.user_key = generateKey();
+
+  let token: string;
+  try {
+    token = await getRegHashToken(pref, osType, datetime);
+  } catch (error) {
+    throw new ExchangeError('digest', 'api_regUser: digest failed', { cause: error });
+  }
+  if (token === '') return false;
+
+  const form = new FormData();
+  form.append('format', 'v2');
+  form.append('user_id', ToString(pref.user_id));
+  form.append('user_key', ToString(pref.user_key));
+  form.append('token', token);
+  form.append('datetime', datetime);
+  form.append('version', ToString(pref.version));
+  form.append('OS_type', osType);
+  form.append('pref_fontsize', ToString(pref.fontSize));
+  form.append('pref_theme', ToString(pref.theme));
+  form.append('pref_lang', ToString(pref.lang));
+  form.append('pref_showc', ToString(pref.show_c));
+
+  const sentKey = ToString(pref.user_key);
+  return withHeaderTimeout(
+    'api_regUser',
+    getFetchTimeout(),
+    () => send(`${getBaseUrl()}api_regUser.php`, { method: 'POST', body: form }),
+    async (response) => {
+      const answer = await readJsonObject(response);
+      if (!isAccepted(answer)) throw new ExchangeError('refused', 'api_regUser: refused');
+      const id = ToString(answer.id);
+      if (id === '') return true;
+      await updatePreference('user_id', id);
+      const serverKey = ToString(answer.user_key);
+      await updatePreference('user_key', serverKey !== '' ? serverKey : sentKey);
+      return true;
+    },
+  );
+}
