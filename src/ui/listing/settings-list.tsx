@@ -1,10 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HymnType2Name } from '../../core/helpers';
-import type { RootStackParamList } from '../../core/navigation-types';
 import { usePreference } from '../../core/preference-store';
 import { getBookmark, getHistory, type HymnSummary } from '../../store';
 import { ConvertText } from '../../text';
@@ -75,7 +72,6 @@ export function SettingsList({
   hideSetting: () => void;
 }) {
   const { read, empty } = LISTS[kind];
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const pref = usePreference();
   const { palette, fonts, scrollbarColor, styles: groups } = useAppearance();
   const css = kind === 'favourites' ? groups.css_setting_myfav : groups.css_setting_myhistory;
@@ -103,9 +99,9 @@ export function SettingsList({
     );
   }
 
-  const openDetail = (code: string) => {
+  const onRowPress = (code: string) => {
     hideSetting();
-    navigation.navigate('Detail', { code, search_result: rows });
+    openDetail(code, rows);
   };
 
   return (
@@ -120,7 +116,7 @@ export function SettingsList({
           palette={palette}
           fonts={fonts}
           css={css}
-          onPress={openDetail}
+          onPress={onRowPress}
         />
       )}
       ItemSeparatorComponent={Separator}

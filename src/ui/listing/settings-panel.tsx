@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
+import type { HymnSummary } from '../../store';
 import { useAppearance } from '../appearance';
+import type { SettingsTab } from './listing-operations';
 import { SettingsList } from './settings-list';
 import { SettingsPage, type SetPreference } from './settings-page';
 
@@ -42,10 +44,13 @@ const TABS: TabRoute[] = [
 const PANEL_GREY = '#292929';
 
 export type SettingsPanelProps = {
-  /** 0 favourites, 1 history, 2 settings. */
-  tabDefault: number;
-  hideSetting: () => void;
+  /** The tab to open on: 0 favourites, 1 history, 2 settings. */
+  tabDefault: SettingsTab;
+  hideSetting(): void;
+  /** Applies a record the settings page has already stored. */
   setPreference: SetPreference;
+  /** Opens the reader on the tapped code over the list; the panel has been hidden first. */
+  openDetail(code: string, list: HymnSummary[]): void;
 };
 
 type TabBarProps = SceneRendererProps & {
@@ -97,8 +102,13 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
 }
 
 /** The favourites, the reading history and the settings page, as three swipeable tabs. */
-export function SettingsPanel({ tabDefault, hideSetting, setPreference }: SettingsPanelProps) {
-  const [index, setIndex] = useState(tabDefault);
+export function SettingsPanel({
+  tabDefault,
+  hideSetting,
+  setPreference,
+  openDetail,
+}: SettingsPanelProps) {
+  const [index, setIndex] = useState<number>(tabDefault);
   const { width } = useWindowDimensions();
 
   const renderScene = ({ route }: { route: TabRoute }) => {
@@ -106,13 +116,13 @@ export function SettingsPanel({ tabDefault, hideSetting, setPreference }: Settin
       case 'SettingBookmark':
         return (
           <View style={styles.page}>
-            <SettingsList kind="favourites" hideSetting={hideSetting} />
+            <SettingsList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />
           </View>
         );
       case 'SettingHistory':
         return (
           <View style={styles.page}>
-            <SettingsList kind="history" hideSetting={hideSetting} />
+            <SettingsList kind="history" hideSetting={hideSetting} openDetail={openDetail} />
           </View>
         );
       case 'SettingSettings':

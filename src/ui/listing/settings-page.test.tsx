@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { useTempStore, type TempStore } from '../../../test/temp-store';
+import { config } from '../../core/config';
+import { preferenceStore } from '../../core/preference-store';
+import { getPreference, type Preference } from '../../store';
+import { SettingsPage } from './settings-page';
+
+let store: TempStore;
+
+function stored(key: string): unknown {
+  const row = store
+    .raw('kivhymn_pref.sqlite')
+    .prepare('SELECT value FROM preference WHERE key = ?')
+    .get(key) as { value: unknown } | undefined;
+  return row?.value;
+}
+
+/** The listing's handler, which notes what was stored when it was handed the record. */
+function renderPage(key: string) {
+  const handed: { record: Preference; stored: unknown }[] = [];
+  const setPreference = jest.fn((record: Preference) => {
+    handed.push({ record, stored: stored(key) });
+  });
+  render(<SettingsPage setPreference={setPreference} />);
+  return handed;
+}
+
+/** Lets the store's writes and their follow-ups complete. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(async () => {
+  store = useTempStore();
+  preferenceStore.set(await getPreference());
+});
+
+afterEach(async () => {
+  await store.close();
+});
+
+describe('every change is stored, then put in the shared record and handed to the listing', () => {
+  it.each([
+    ['黃', 'yellow'],
+    ['藍', 'blue'],
+    ['紅', 'red'],
+    ['白', 'white'],
+    ['綠', 'green'],
+    ['紫', 'purple'],
+    ['黑', 'black'],
+  ])('theme button %s writes %s', async (label, theme) => {
+    preferenceStore.patch({ theme: theme === 'red' ? 'green' : 'red' });
+    const handed = renderPage('theme');
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(handed).toEqual([{ record: preferenceStore.get(), stored: theme }]);
+    expect(preferenceStore.get().theme).toBe(theme);
+  });
+
+  it('writes the current theme again when its button is tapped', async () => {
+    preferenceStore.patch({ theme: 'green' });
+    const handed = renderPage('theme');
+    fireEvent.press(screen.getByText('綠'));
+    await settle();
+    expect(handed.map((call) => call.record.theme)).toEqual(['green']);
+  });
+
+  it('writes each level the slider passes while dragged, in turn', async () => {
+    const handed = renderPage('fontSize');
+    const slider = screen.getByLabelText('字型');
+    expect(slider.props.value).toBe(4);
+    for (const level of [5, 6, 7]) fireEvent(slider, 'valueChange', level);
+    await settle();
+    expect(handed.map((call) => [call.record.fontSize, call.stored])).toEqual([
+      ['5', '5'],
+      ['6', '6'],
+      ['7', '7'],
+    ]);
+    expect(screen.getByLabelText('字型').props.value).toBe(7);
+  });
+
+  it('turns the third hymnal off and on again', async () => {
+    const handed = renderPage('show_c');
+    expect(screen.getByLabelText('雅韻選').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('雅韻選'), 'valueChange', false);
+    await settle();
+    expect(screen.getByLabelText('雅韻選').props.value).toBe(false);
+    fireEvent(screen.getByLabelText('雅韻選'), 'valueChange', true);
+    await settle();
+    expect(handed.map((call) => [call.record.show_c, call.stored])).toEqual([
+      ['0', '0'],
+      ['1', '1'],
+    ]);
+  });
+});
+
+it.each([
+  ['5', 5],
+  ['9', 9],
+  ['', 4],
+  ['12', 4],
+])('starts the slider at the stored level %p as %i', (fontSize, position) => {
+  preferenceStore.patch({ fontSize });
+  renderPage('fontSize');
+  expect(screen.getByLabelText('字型').props.value).toBe(position);
+});
+
+it('shows the app version with two decimals and the content versions as dates', () => {
+  preferenceStore.patch({
+    version: '2.1',
+    OTA_version: '20200307000000',
+    highlight_version: '2020030712',
+  });
+  renderPage('version');
+  expect(screen.getByText('2.10')).toBeTruthy();
+  expect(screen.getByText('2020.03.07')).toBeTruthy();
+  expect(screen.getByText('2020030712')).toBeTruthy();
+});
+
+describe('the website row', () => {
+  // Opening a browser cannot happen here; the platform's answers stand in for it.
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
+
+  beforeEach(() => {
+    canOpen = jest.spyOn(Linking, 'canOpenURL');
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    canOpen.mockRestore();
+    open.mockRestore();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a browser available: %p, opens the base URL %i time(s)', async (can, opened) => {
+    canOpen.mockResolvedValue(can);
+    renderPage('version');
+    fireEvent.press(screen.getByText(config.domain_prefix));
+    await settle();
+    expect(canOpen).toHaveBeenCalledWith(config.domain_prefix);
+    expect(open.mock.calls).toEqual(opened ? [[config.domain_prefix]] : []);
+  });
+
+  it('does nothing visible when the platform cannot answer', async () => {
+    canOpen.mockRejectedValue(new Error('no handler'));
+    renderPage('version');
+    fireEvent.press(screen.getByText('網址'));
+    await settle();
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByText('網址')).toBeTruthy();
+  });
+});
