@@ -67,9 +67,11 @@ function Separator() {
 export function SettingsList({
   kind,
   hideSetting,
+  openDetail,
 }: {
   kind: SettingsListKind;
-  hideSetting: () => void;
+  hideSetting(): void;
+  openDetail(code: string, list: HymnSummary[]): void;
 }) {
   const { read, empty } = LISTS[kind];
   const pref = usePreference();
