@@ -1,14 +1,180 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { ListingProps } from '../../core/navigation-types';
-import { getTheme } from '../appearance';
+import { usePreference } from '../../core/preference-store';
+import type { HymnSummary } from '../../store';
+import { getDeviceFacts, getStyles, getTheme, useAppearance } from '../appearance';
+import { HymnRow, rowMark } from './hymn-row';
+import { ListingToolbar } from './listing-toolbar';
+import { RoundSearchButton } from './round-search-button';
+import { SearchBanner } from './search-banner';
+import { SearchBox } from './search-box';
+import { SectionPicker } from './section-picker';
+import { SettingsOverlay } from './settings-overlay';
+import { SettingsPanel } from './settings-panel';
+import { useListing } from './use-listing';
 
-// Placeholder until the listing screen lands.
-export default function Listing({ route }: ListingProps) {
-  const palette = getTheme(route.params?.initTheme);
+export const NO_MATCH_TEXT = '找不到符合的詩歌。';
+
+const groups = getStyles();
+const keyOf = (hymn: HymnSummary) => hymn.code;
+
+function LoadingListing({ theme }: { theme: string | undefined }) {
+  const palette = getTheme(theme);
   return (
-    <View style={{ flex: 1, backgroundColor: palette.bg_light }}>
-      <Text style={{ color: palette.text_dark }}>澄音頌本II</Text>
+    <View style={[styles.loading, { backgroundColor: palette.bg_light }]} testID="listing-loading">
+      <ActivityIndicator size="small" color={palette.bg_dark} />
     </View>
   );
 }
+
+function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/** The home screen: one hymnal, a section of it, or the matches of a search. */
+export default function Listing({ navigation, route }: ListingProps) {
+  const { state, operations, fadeAnimation, list } = useListing(navigation);
+  const { theme, fontSize, lang } = usePreference();
+  const { palette, scrollbarColor, isLandscape } = useAppearance();
+  const { highlight_hot, highlight_cool, bookmarkList } = state;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HymnSummary>) => (
+      <HymnRow
+        hymn={item}
+        mark={rowMark(
+          bookmarkList.has(item.code),
+          highlight_hot.has(item.code),
+          highlight_cool.has(item.code),
+        )}
+        theme={theme}
+        fontSize={fontSize}
+        lang={lang}
+        onOpen={operations.openDetail}
+      />
+    ),
+    [bookmarkList, highlight_hot, highlight_cool, theme, fontSize, lang, operations],
+  );
+  const separatorColour = palette.bg_dark;
+  const Separator = useCallback(
+    () => (
+      <View style={[groups.css_hymn_listing.separator, { backgroundColor: separatorColour }]} />
+    ),
+    [separatorColour],
+  );
+
+  if (state.isLoading) return <LoadingListing theme={route.params?.initTheme} />;
+
+  const l = groups.css_listing;
+  const rows = groups.css_hymn_listing;
+  const isSearch = state.searchText !== '';
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: palette.bg_light },
+        isLandscape ? l.listing_landscape : l.listing_portrait,
+      ]}
+    >
+      <StatusBar style="light" hidden={isLandscape && !getDeviceFacts().isTablet} />
+      <Animated.View
+        style={[
+          styles.listArea,
+          rows.list,
+          isLandscape && groups.css_common.landscape,
+          { opacity: fadeAnimation },
+        ]}
+      >
+        <FlatList
+          ref={list}
+          data={state.search_result}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={<Gap height={rows.headerGap.height} />}
+          ListFooterComponent={<Gap height={rows.footerGap.height} />}
+          ListEmptyComponent={
+            isSearch ? (
+              <Text style={[styles.noMatch, { color: palette.text_dark }]}>{NO_MATCH_TEXT}</Text>
+            ) : null
+          }
+          indicatorStyle={scrollbarColor}
+          initialNumToRender={15}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+        />
+      </Animated.View>
+
+      <View
+        pointerEvents="box-none"
+        style={[
+          l.header,
+          isLandscape ? l.header_landscape : l.header_portrait,
+          styles.header,
+          isSearch ? styles.headerStart : styles.headerEnd,
+          isLandscape && groups.css_common.landscape,
+        ]}
+      >
+        {isSearch ? (
+          <SearchBanner text={state.searchText} onSearchCancel={operations.onSearchCancel} />
+        ) : (
+          <SectionPicker
+            key={state.selHymnType}
+            hymnType={state.selHymnType}
+            value={state.selRange[state.selHymnType]}
+            onChangeHymnRange={operations.onChangeHymnRange}
+          />
+        )}
+      </View>
+
+      <View pointerEvents="box-none" style={l.searchButtonArea}>
+        <RoundSearchButton onPress={operations.showSearchBox} />
+      </View>
+
+      <View style={styles.toolbar}>
+        <ListingToolbar
+          selected={state.toolbarHymnType}
+          onChangeHymnType={operations.onChangeHymnType}
+          showSetting={operations.showSetting}
+        />
+      </View>
+
+      <SettingsOverlay visible={state.isSettingVisible} hideSetting={operations.hideSetting}>
+        <SettingsPanel
+          tabDefault={state.tabDefault}
+          hideSetting={operations.hideSetting}
+          setPreference={operations.setPreference}
+          openDetail={operations.openDetail}
+        />
+      </SettingsOverlay>
+      <SearchBox
+        visible={state.isSearchBoxVisible}
+        searchText={state.searchText}
+        onSearchText={operations.onSearchText}
+        hideSearchBox={operations.hideSearchBox}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  listArea: { flex: 1 },
+  header: { paddingHorizontal: 10 },
+  headerStart: { alignItems: 'flex-start' },
+  headerEnd: { alignItems: 'flex-end' },
+  noMatch: { fontSize: 18, textAlign: 'center', marginTop: 20 },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,216 @@
+import { config, HYMN_TYPES, type HymnType } from '../../core/config';
+import { debugLog } from '../../core/debug-log';
+import { preferenceStore } from '../../core/preference-store';
+import { setStatusBarColor } from '../../core/status-bar';
+import {
+  getBookmark,
+  getHighlight,
+  getPreference,
+  searchHymn,
+  updatePreference,
+  type HymnSummary,
+  type Preference,
+} from '../../store';
+import { getTheme } from '../appearance';
+
+export type SettingsTab = 0 | 1 | 2;
+
+export type ListingState = {
+  /** True until the first reads have completed. */
+  isLoading: boolean;
+  highlight_hot: ReadonlySet<string>;
+  highlight_cool: ReadonlySet<string>;
+  bookmarkList: ReadonlySet<string>;
+  search_result: HymnSummary[];
+  /** The hymnal being listed (kept during a search, so leaving it returns here). */
+  selHymnType: HymnType;
+  /** The toolbar's filled button: changes at once on a tap, before the new list. */
+  toolbarHymnType: HymnType;
+  /** Remembered section of each hymnal: "" (or "all") for the whole hymnal, else "low,high". */
+  selRange: Readonly<Record<HymnType, string>>;
+  /** Empty while a hymnal is listed. */
+  searchText: string;
+  isSettingVisible: boolean;
+  isSearchBoxVisible: boolean;
+  tabDefault: SettingsTab;
+};
+
+export function initialListingState(): ListingState {
+  const none: ReadonlySet<string> = new Set();
+  return {
+    isLoading: true,
+    highlight_hot: none,
+    highlight_cool: none,
+    bookmarkList: none,
+    search_result: [],
+    selHymnType: 'hymn_a_data',
+    toolbarHymnType: 'hymn_a_data',
+    selRange: {
+      hymn_a_data: config.hymnFilter.hymn_a_data[0].value,
+      hymn_b_data: config.hymnFilter.hymn_b_data[0].value,
+      hymn_c_data: config.hymnFilter.hymn_c_data[0].value,
+    },
+    searchText: '',
+    isSettingVisible: false,
+    isSearchBoxVisible: false,
+    tabDefault: 0,
+  };
+}
+
+/** What the operations need from the screen they run on. */
+export type ListingEffects = {
+  get(): ListingState;
+  update(patch: Partial<ListingState>): void;
+  /** Fades the list area to the opacity; resolves when the fade ends or is taken over. */
+  fade(toValue: number, duration: number): Promise<void>;
+  /** To the very top of the list, without animation (the header gap shows). */
+  scrollToTop(): void;
+  openDetail(code: string, list: HymnSummary[]): void;
+};
+
+export const FADE_OUT_MS = 200;
+export const FADE_IN_MS = 400;
+
+function isHymnType(value: string | undefined): value is HymnType {
+  return HYMN_TYPES.includes(value as HymnType);
+}
+
+/**
+ * The hymnal to list first. A hidden third hymnal falls back to the first one in
+ * memory only; so does a stored value that names no hymnal.
+ */
+function firstHymnal(record: Preference): Preference {
+  const stored = record.sel_hymntyype;
+  const hidden = record.show_c === '0' && stored === 'hymn_c_data';
+  return hidden || !isHymnType(stored) ? { ...record, sel_hymntyype: 'hymn_a_data' } : record;
+}
+
+function codesOfType(rows: readonly { type: string; hymn_code: string }[], type: string) {
+  return new Set(rows.filter((row) => row.type === type).map((row) => row.hymn_code));
+}
+
+/** The listing screen's operations, by the names the rest of the app knows them. */
+export function createListingOperations(fx: ListingEffects) {
+  async function getHymnTitle(type: HymnType | '', text: string, section: string): Promise<void> {
+    const hymnType = !type && !text ? fx.get().selHymnType : type;
+    const range = section ? section.split(',') : undefined;
+    try {
+      const results = await searchHymn(
+        hymnType,
+        text,
+        range,
+        undefined,
+        preferenceStore.get().show_c,
+      );
+      // A search keeps the hymnal, so leaving it lists that hymnal again.
+      fx.update(
+        text || !hymnType
+          ? { search_result: results, searchText: text }
+          : { search_result: results, searchText: text, selHymnType: hymnType },
+      );
+    } catch (error) {
+      debugLog(`listing search failed: ${String(error)}`);
+    }
+  }
+
+  async function initDataFromDB(listAfter: boolean): Promise<void> {
+    try {
+      const stored = await getPreference();
+      const record = listAfter ? firstHymnal(stored) : stored;
+      const highlights = await getHighlight();
+      const bookmarks = await getBookmark();
+      setStatusBarColor(getTheme(record.theme).bg_dark);
+      preferenceStore.set(record);
+      const type = record.sel_hymntyype as HymnType;
+      fx.update({
+        isLoading: false,
+        highlight_hot: codesOfType(highlights, 'hot'),
+        highlight_cool: codesOfType(highlights, 'cool'),
+        bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)),
+        ...(listAfter ? { toolbarHymnType: type } : {}),
+      });
+      if (listAfter) await getHymnTitle(type, '', fx.get().selRange[type]);
+    } catch (error) {
+      // The screen stays as it was: on its loading view before the first reads.
+      debugLog(`listing read failed: ${String(error)}`);
+    }
+  }
+
+  async function onChangeHymnType(type: HymnType): Promise<void> {
+    fx.update({ toolbarHymnType: type });
+    // Each step goes on when the fade ends, also when a newer fade took it over:
+    // the last listing to complete is the one shown.
+    await fx.fade(0, FADE_OUT_MS);
+    await updatePreference('sel_hymntyype', type);
+    await getHymnTitle(type, '', fx.get().selRange[type]);
+    fx.scrollToTop();
+    await fx.fade(1, FADE_IN_MS);
+  }
+
+  function onChangeHymnRange(type: HymnType, value: string | undefined): void {
+    const section = !value || value === 'all' ? '' : value;
+    void getHymnTitle('', '', section);
+    fx.update({ selRange: { ...fx.get().selRange, [type]: section } });
+    fx.scrollToTop();
+  }
+
+  function onSearchText(text: string): void {
+    if (text === '') return;
+    void getHymnTitle('', text, '');
+    fx.update({ searchText: text, isSearchBoxVisible: false });
+    fx.scrollToTop();
+  }
+
+  function onSearchCancel(): void {
+    const { selHymnType, selRange } = fx.get();
+    void getHymnTitle(selHymnType, '', selRange[selHymnType]);
+    fx.scrollToTop();
+  }
+
+  /** Applies a record the settings page has already stored; re-lists behind the fade. */
+  function setPreference(record: Preference): void {
+    let type = fx.get().selHymnType;
+    let next = record;
+    if (record.show_c !== '1' && type === 'hymn_c_data') {
+      type = 'hymn_a_data';
+      next = { ...record, sel_hymntyype: type };
+    }
+    setStatusBarColor(getTheme(next.theme).bg_dark);
+    void onChangeHymnType(type);
+    preferenceStore.set(next);
+    fx.update({ selHymnType: type });
+  }
+
+  return {
+    initDataFromDB,
+    refreshDataFromDB: () => initDataFromDB(false),
+    searchText: onSearchText,
+    getHymnTitle,
+    onChangeHymnType,
+    onChangeHymnRange,
+    onSearchText,
+    onSearchCancel,
+    setPreference,
+    showSetting(tab: SettingsTab = 0): void {
+      fx.update({ tabDefault: tab, isSettingVisible: true });
+    },
+    hideSetting(): void {
+      fx.update({ isSettingVisible: false });
+    },
+    showSearchBox(): void {
+      fx.update({ isSearchBoxVisible: true });
+    },
+    hideSearchBox(): void {
+      fx.update({ isSearchBoxVisible: false });
+    },
+    isHighlight_Hot: (code: string) => fx.get().highlight_hot.has(code),
+    isHighlight_Cool: (code: string) => fx.get().highlight_cool.has(code),
+    isBookmark: (code: string) => fx.get().bookmarkList.has(code),
+    /** Opens the reader on a hymn of the list shown, or of another list (the settings panel's). */
+    openDetail(code: string, list: HymnSummary[] = fx.get().search_result): void {
+      fx.openDetail(code, list);
+    },
+  };
+}
+
+export type ListingOperations = ReturnType<typeof createListingOperations>;

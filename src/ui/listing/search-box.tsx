@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { useAppearance } from '../appearance';
+import { SlideDownOverlay } from './slide-down-overlay';
+
+export type SearchBoxProps = {
+  visible: boolean;
+  /** The opener's current search text, with which the field starts at each opening. */
+  searchText: string;
+  /** Gets the field's whole text as typed; the opener decides what to do with it. */
+  onSearchText(text: string): void;
+  hideSearchBox(): void;
+};
+
+export const SEARCH_PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+
+function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxProps, 'visible'>) {
+  const { palette, styles, isLandscape } = useAppearance();
+  const s = styles.css_searchBox;
+  const [text, setText] = useState(searchText);
+  return (
+    <View
+      style={[
+        s.bar,
+        isLandscape ? s.bar_landscape : s.bar_portrait,
+        { backgroundColor: palette.bg_dark },
+      ]}
+    >
+      <TextInput
+        style={s.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor="#999"
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        enterKeyHint="search"
+        // An empty submission leaves the box open, so the field keeps the keyboard.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={() => onSearchText(text)}
+      />
+      <Pressable accessibilityRole="button" onPress={hideSearchBox} style={s.cancelButton}>
+        <Text style={{ color: palette.text_light, fontSize: 16 }}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The search bar that slides down from the top edge. The listing opens it from its
+ * floating button; the reader opens it with an empty `searchText`.
+ */
+export function SearchBox({ visible, ...bar }: SearchBoxProps) {
+  return (
+    <SlideDownOverlay
+      visible={visible}
+      onRequestClose={bar.hideSearchBox}
+      renderContent={() => <SearchBar {...bar} />}
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppearance } from '../appearance';
+import { sectionEntries, type SectionPickerProps } from './section-picker';
+
+/**
+ * iOS pickers are wheels, too tall for the pill: the pill shows the section's label
+ * and opens the wheel in a sheet at the bottom, which closes on a tap outside it.
+ */
+export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPickerProps) {
+  const { palette, styles: groups, isLandscape } = useAppearance();
+  const [open, setOpen] = useState(false);
+  const s = groups.css_listing;
+  const text = groups.css_hymnTypeSel_picker;
+  const entries = sectionEntries(hymnType);
+  const selected = value || 'all';
+  const label = entries.find((entry) => entry.value === selected)?.label ?? entries[0].label;
+  return (
+    <>
+      <Pressable
+        testID={`section-picker-${hymnType}`}
+        onPress={() => setOpen(true)}
+        style={[
+          s.sectionPill,
+          isLandscape && s.sectionPill_landscape,
+          { backgroundColor: palette.bg_dark3 },
+        ]}
+      >
+        <Text style={text.text}>{label}</Text>
+        <Text style={[text.marker, { color: palette.text_light }]}>▼</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
+        <View style={styles.sheet}>
+          <Picker
+            selectedValue={selected}
+            onValueChange={(next) => onChangeHymnRange(hymnType, String(next))}
+          >
+            {entries.map((entry) => (
+              <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+            ))}
+          </Picker>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  sheet: { backgroundColor: 'white', paddingBottom: 30 },
+});

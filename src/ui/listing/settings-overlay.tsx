@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { getDeviceFacts } from '../appearance';
+
+/** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
+export function SettingsOverlay({
+  visible,
+  hideSetting,
+  children,
+}: {
+  visible: boolean;
+  hideSetting(): void;
+  children: ReactNode;
+}) {
+  const margin = getDeviceFacts().isTablet ? styles.tablet : undefined;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={hideSetting}>
+      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />
+      <View style={[styles.content, margin]} pointerEvents="box-none">
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  content: { flex: 1 },
+  tablet: { margin: 40 },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+
+type SlideDownOverlayProps = {
+  visible: boolean;
+  /** Back button and a tap outside the content. */
+  onRequestClose(): void;
+  /** Made afresh at each opening. */
+  renderContent(): ReactNode;
+};
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+// Farther than the tallest bar, so the content starts wholly above the edge.
+const HIDDEN_OFFSET = -120;
+
+/**
+ * A transparent modal whose content slides down from the top edge and back up
+ * (the platform's modal only slides from the bottom). It stays mounted while it
+ * slides away.
+ */
+export function SlideDownOverlay({
+  visible,
+  onRequestClose,
+  renderContent,
+}: SlideDownOverlayProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  const [openings, setOpenings] = useState(visible ? 1 : 0);
+  const [wasVisible, setWasVisible] = useState(visible);
+
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setMounted(true);
+      setOpenings(openings + 1);
+    }
+  }
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? OPEN_MS : CLOSE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
+  return (
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={onRequestClose}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onRequestClose}
+          testID="overlay-backdrop"
+        />
+      </Animated.View>
+      <Animated.View key={openings} style={{ transform: [{ translateY }] }}>
+        {renderContent()}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+});

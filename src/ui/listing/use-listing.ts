@@ -1,0 +1,87 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, type FlatList } from 'react-native';
+
+import { registerListing } from '../../core/listing-bridge';
+import type { ListingProps } from '../../core/navigation-types';
+import type { HymnSummary } from '../../store';
+import {
+  createListingOperations,
+  initialListingState,
+  type ListingOperations,
+  type ListingState,
+} from './listing-operations';
+
+function fade(value: Animated.Value, toValue: number, duration: number): Promise<void> {
+  return new Promise((resolve) => {
+    Animated.timing(value, {
+      toValue,
+      duration,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => resolve());
+  });
+}
+
+type ListHandle = { current: FlatList<HymnSummary> | null };
+
+/**
+ * The screen's state lives outside React, because the operations' later steps
+ * run when store reads and fades complete and must see the state of that moment.
+ */
+function createListingController(navigation: ListingProps['navigation']) {
+  let state = initialListingState();
+  const listeners = new Set<() => void>();
+  const list: ListHandle = { current: null };
+  const fadeAnimation = new Animated.Value(1);
+  const operations = createListingOperations({
+    get: () => state,
+    update(patch) {
+      state = { ...state, ...patch };
+      for (const listener of listeners) listener();
+    },
+    fade: (toValue, duration) => fade(fadeAnimation, toValue, duration),
+    scrollToTop() {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+    openDetail(code, hymns) {
+      navigation.navigate('Detail', { code, search_result: hymns });
+    },
+  });
+  return {
+    operations,
+    fadeAnimation,
+    list,
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type Listing = {
+  state: ListingState;
+  operations: ListingOperations;
+  fadeAnimation: Animated.Value;
+  list: ListHandle;
+};
+
+/** The listing screen's state and operations, made once for the screen's life. */
+export function useListing(navigation: ListingProps['navigation']): Listing {
+  const [controller] = useState(() => createListingController(navigation));
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+  const { operations } = controller;
+
+  useEffect(() => {
+    void operations.initDataFromDB(true);
+    return registerListing({
+      refreshDataFromDB: () => void operations.refreshDataFromDB(),
+      searchText: operations.searchText,
+    });
+  }, [operations]);
+
+  return { state, operations, fadeAnimation: controller.fadeAnimation, list: controller.list };
+}
