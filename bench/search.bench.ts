@@ -74,17 +74,22 @@ const CASES: Case[] = [
   wordCase('variant 你', '你', [['你', '祢']]),
 ];
 
-async function median(work: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await work();
-  const times: number[] = [];
+/**
+ * Median time of each piece of work, the pieces taking turns so that a busy
+ * machine slows them alike.
+ */
+async function medians(works: (() => Promise<unknown>)[]): Promise<number[]> {
+  for (let i = 0; i < 3; i += 1) for (const work of works) await work();
+  const times: number[][] = works.map(() => []);
   const started = performance.now();
-  while (times.length < 15 || (times.length < 301 && performance.now() - started < 1000)) {
-    const t0 = performance.now();
-    await work();
-    times.push(performance.now() - t0);
+  while (times[0].length < 15 || (times[0].length < 301 && performance.now() - started < 3000)) {
+    for (const [i, work] of works.entries()) {
+      const t0 = performance.now();
+      await work();
+      times[i].push(performance.now() - t0);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
 }
 
 /** A copy of the packaged hymn database grown to `rows` hymns by repeating its rows under new codes. */
@@ -126,13 +131,11 @@ async function measure(db: string, packagedDir: string, storageDir: string): Pro
   const figures: Figure[] = [];
   for (const c of CASES) {
     const found = (await c.search()).length;
-    const search = await median(c.search);
-    const bare = await median(() => hymnDb.all(c.bare.sql, c.bare.params));
-    const { stripped } = c;
-    const strippedMs = stripped
-      ? await median(() => hymnDb.all(stripped.sql, stripped.params))
-      : undefined;
-    figures.push({ db, rows, name: c.name, found, search, bare, stripped: strippedMs });
+    const run = (query: Query) => () => hymnDb.all(query.sql, query.params);
+    const [search, bare, stripped] = await medians(
+      c.stripped ? [c.search, run(c.bare), run(c.stripped)] : [c.search, run(c.bare)],
+    );
+    figures.push({ db, rows, name: c.name, found, search, bare, stripped });
   }
   await closeDatabases();
   return figures;

@@ -21,10 +21,10 @@ const CONTAINS = "LIKE '%' || ? || '%'";
 
 /**
  * The stripped column holds the pattern. The REPLACE chain is the costly part
- * of a search, so two tests on the raw text that give the same answer run first:
- * raw text holding the pattern still holds it once marks are removed (unless a
- * "_" in it stands for a removed mark), and stripped text can hold the pattern
- * only when the raw text holds its characters in the same order.
+ * of a search, so tests on the raw text that give the same answer come first:
+ * stripped text can hold the pattern only when the raw text holds its
+ * characters in that order, and raw text holding the pattern still holds it once
+ * the marks are removed (unless a "_" in it stands for a removed mark).
  */
 function lyricTerm(column: string, pattern: string, params: SqlValue[]): string {
   const exact = `${stripped(column)} ${CONTAINS}`;
@@ -33,14 +33,14 @@ function lyricTerm(column: string, pattern: string, params: SqlValue[]): string 
     params.push(pattern);
     return exact;
   }
-  const inOrder = Array.from(pattern).join('%');
-  const guarded = `(${column} ${CONTAINS} AND ${exact})`;
+  params.push(Array.from(pattern).join('%'));
+  const inOrder = `${column} ${CONTAINS}`;
   if (pattern.includes('_')) {
-    params.push(inOrder, pattern);
-    return guarded;
+    params.push(pattern);
+    return `(${inOrder} AND ${exact})`;
   }
-  params.push(pattern, inOrder, pattern);
-  return `(${column} ${CONTAINS} OR ${guarded})`;
+  params.push(pattern, pattern);
+  return `(${inOrder} AND (${column} ${CONTAINS} OR ${exact}))`;
 }
 
 /** The word with the swap of the last variant pair it holds (earlier swaps are not kept). */
