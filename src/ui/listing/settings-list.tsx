@@ -32,8 +32,7 @@ function Row({ hymn, lang, palette, fonts, css, onPress }: RowProps) {
     <Pressable accessibilityRole="button" onPress={() => onPress(hymn.code)} style={css.row}>
       <View style={css.numberColumn}>
         <Text style={[styles.bold, { color: palette.text_dark, fontSize: fonts.listing_hymntype }]}>
-          {HymnType2Name(hymn.type)}
-          {hymn.hymn_num}
+          {`${HymnType2Name(hymn.type)}${hymn.hymn_num}`}
         </Text>
       </View>
       <View style={css.nameColumn}>

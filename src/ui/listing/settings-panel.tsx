@@ -43,6 +43,8 @@ const TABS: TabRoute[] = [
 
 const PANEL_GREY = '#292929';
 
+const TabButton = Animated.createAnimatedComponent(Pressable);
+
 export type SettingsPanelProps = {
   /** The tab to open on: 0 favourites, 1 history, 2 settings. */
   tabDefault: SettingsTab;
@@ -74,19 +76,18 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
           outputRange: inputRange.map((at) => (at === index ? palette.bg_dark : PANEL_GREY)),
         });
         return (
-          <Animated.View key={route.key} style={[css.tab, { backgroundColor }]}>
-            <Pressable
-              accessibilityRole="tab"
-              accessibilityState={{ selected: index === navigationState.index }}
-              onPress={() => jumpTo(route.key)}
-              style={styles.tabButton}
-            >
-              <Image source={route.picture} style={css.tabIcon} />
-              <Text style={[css.tabTitle, styles.tabTitle, { color: palette.text_light }]}>
-                {route.title}
-              </Text>
-            </Pressable>
-          </Animated.View>
+          <TabButton
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === navigationState.index }}
+            onPress={() => jumpTo(route.key)}
+            style={[css.tab, styles.tabButton, { backgroundColor }]}
+          >
+            <Image source={route.picture} style={css.tabIcon} />
+            <Text style={[css.tabTitle, styles.tabTitle, { color: palette.text_light }]}>
+              {route.title}
+            </Text>
+          </TabButton>
         );
       })}
       <Pressable
@@ -148,7 +149,7 @@ export function SettingsPanel({
 const styles = StyleSheet.create({
   // A mouse drag that starts on text must still swipe the pager on the web.
   page: { flex: 1, userSelect: 'none' },
-  tabButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tabButton: { flexDirection: 'row' },
   tabTitle: { marginLeft: 2 },
   closeIcon: { width: 45, height: 45 },
 });
