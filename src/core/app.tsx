@@ -1,9 +1,48 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import Detail from '../ui/reading/detail-screen';
+import Listing from '../ui/listing/listing-screen';
+import { LoadingView } from './loading-view';
+import type { RootStackParamList } from './navigation-types';
+import { StatusBarBackground } from './status-bar-background';
+import { useStartup } from './use-startup';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Routes({ theme }: { theme: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>澄音頌本II</Text>
-    </View>
+    <NavigationContainer documentTitle={{ formatter: () => '澄音頌本II' }}>
+      <Stack.Navigator
+        initialRouteName="Listing"
+        screenOptions={{ headerShown: false }}
+        // The route's name as a test id lets browser tests see which screen is up.
+        screenLayout={({ children, route }) => (
+          <View style={styles.fill} testID={`route-${route.name}`}>
+            {children}
+          </View>
+        )}
+      >
+        <Stack.Screen name="Listing" component={Listing} initialParams={{ initTheme: theme }} />
+        <Stack.Screen name="Detail" component={Detail} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
+
+export default function App() {
+  const { isLoading, theme, failure } = useStartup();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBarBackground />
+        {isLoading ? <LoadingView theme={theme} failure={failure} /> : <Routes theme={theme} />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

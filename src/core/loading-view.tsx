@@ -15,7 +15,7 @@ export function LoadingView({ theme, failure }: { theme: string; failure?: strin
   const palette = getTheme(theme);
   return (
     <View style={[styles.fill, { backgroundColor: palette.bg_light }]} testID="loading-view">
-      <ActivityIndicator size="small" color={palette.bg_dark} />
+      <ActivityIndicator size="small" color={palette.bg_dark} testID="loading-indicator" />
     </View>
   );
 }

@@ -1,0 +1,177 @@
+/** @jest-environment ./test/node-fetch-env.js */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startStandIn, type Behaviour, type Endpoint, type StandIn } from '../../server';
+import { installNodeFetch } from '../../test/node-fetch';
+import { useTempStore, type TempStore } from '../../test/temp-store';
+import { getPreference } from '../store';
+import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
+import App from './app';
+import type { ListingProps } from './navigation-types';
+
+// The screens have tests of their own; here the listing only shows that its route
+// is up and which theme the root handed it.
+jest.mock('../ui/listing/listing-screen', () => {
+  const { Text } = require('react-native');
+  return function ListingStandIn({ route }: ListingProps) {
+    return <Text>initTheme {route.params?.initTheme}</Text>;
+  };
+});
+jest.mock('../ui/reading/detail-screen', () => () => null);
+// expo-crypto's native digest answers "" here; the registration needs a real one.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: async (_algorithm: string, text: string) =>
+    require('node:crypto').createHash('sha512').update(text, 'utf8').digest('hex'),
+}));
+
+const PACKAGED_VERSION = '20261201093000';
+
+jest.setTimeout(15_000);
+
+installNodeFetch();
+
+let server: StandIn;
+let store: TempStore | undefined;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0 });
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.control.reset();
+  setBaseUrlForTests(server.url);
+});
+
+afterEach(async () => {
+  setFetchTimeoutForTests(undefined);
+  await store?.close();
+  store = undefined;
+});
+
+/** A fresh store whose packaged preference database first gets `sql`. */
+function storeWith(sql?: string): TempStore {
+  // useTempStore is a test helper, not a React hook.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return useTempStore({
+    prepare(dir) {
+      if (!sql) return;
+      const db = new Database(join(dir, 'kivhymn_pref.sqlite'));
+      db.exec(sql);
+      db.close();
+    },
+  });
+}
+
+function endpoints(): Endpoint[] {
+  return server.control.requests().map((request) => request.endpoint);
+}
+
+function listingOpens() {
+  return screen.findByTestId('route-Listing', {}, { timeout: 8000 });
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
+
+describe('start-up', () => {
+  it('updates, registers, and only then opens the listing', async () => {
+    store = storeWith();
+    render(<App />);
+    await listingOpens();
+
+    const [highlight, update, registration] = server.control.requests();
+    expect(endpoints()).toEqual(ALL);
+    expect(highlight.query.d).toBe(PACKAGED_VERSION);
+    expect(update.query).toMatchObject({ d: PACKAGED_VERSION, version: '2.12' });
+    expect(registration.method).toBe('POST');
+    // Loading ended after the registration had stored the identity.
+    const [installation] = server.control.installations();
+    expect((await getPreference()).user_id).toBe(installation.id);
+  });
+
+  it.each<[string, Partial<Record<Endpoint, Behaviour>>, Endpoint[]]>([
+    [
+      'nothing is new',
+      { 'api_getHighlight.php': { body: { d: '' } }, 'api_getUpdate.php': { body: { d: '' } } },
+      ALL,
+    ],
+    [
+      'the highlight request loses its connection',
+      { 'api_getHighlight.php': { drop: true } },
+      ALL.slice(0, 1),
+    ],
+    [
+      'the hymn update is not JSON',
+      { 'api_getUpdate.php': { body: '<html>oops</html>' } },
+      ALL.slice(0, 2),
+    ],
+    ['the registration is refused', { 'api_regUser.php': { body: { status: 0 } } }, ALL],
+  ])('opens the listing when %s', async (_case, behaviours, expected) => {
+    for (const [endpoint, behaviour] of Object.entries(behaviours)) {
+      server.control.setBehaviour(endpoint as Endpoint, behaviour);
+    }
+    store = storeWith();
+    render(<App />);
+    await listingOpens();
+    expect(endpoints()).toEqual(expected);
+  });
+
+  it('opens the listing without a server', async () => {
+    const closed = await startStandIn({ port: 0 });
+    await closed.close();
+    setBaseUrlForTests(closed.url);
+    store = storeWith();
+    render(<App />);
+    await listingOpens();
+  });
+
+  it('ends loading at the time-out when the server does not answer', async () => {
+    setFetchTimeoutForTests(400);
+    server.control.setBehaviour('api_getHighlight.php', { delayMs: 1500 });
+    store = storeWith();
+    const started = Date.now();
+    render(<App />);
+    expect(await screen.findByTestId('loading-indicator')).toBeTruthy();
+    await listingOpens();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(endpoints()).toEqual(ALL.slice(0, 1));
+    // The late answer is still applied, while the listing is up.
+    await until(async () => (await getPreference()).highlight_version !== PACKAGED_VERSION);
+  });
+
+  it('stays blank when the preference table cannot be read', async () => {
+    store = storeWith('DROP TABLE preference');
+    render(<App />);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByText(/.+/)).toBeNull();
+    expect(endpoints()).toEqual([]);
+  });
+
+  it('shows the stored black theme while loading', async () => {
+    server.control.setBehaviour('api_getHighlight.php', { delayMs: 1000 });
+    store = storeWith("UPDATE preference SET value = 'black' WHERE key = 'theme'");
+    render(<App />);
+    const indicator = await screen.findByTestId('loading-indicator');
+    expect(indicator.props.color).toBe('#404040');
+    expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style)).toMatchObject({
+      backgroundColor: '#151515',
+    });
+    await listingOpens();
+    expect(screen.getByText('initTheme black')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+
+import { initDB, type Preference } from '../store';
+import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
+import { getTheme } from '../ui/appearance';
+import { databasesHeldElsewhere, holdDatabaseLock } from './database-tab-lock';
+import { debugLog } from './debug-log';
+import { setStatusBarColor } from './status-bar';
+
+export const OPEN_IN_ANOTHER_TAB = '澄音頌本II已在另一個分頁中開啟。';
+
+export type StartupState = {
+  isLoading: boolean;
+  /** The stored theme name; empty until the preference record has been read. */
+  theme: string;
+  /** Shown instead of the blank loading view when the databases cannot be opened. */
+  failure?: string;
+};
+
+/**
+ * The start-up chain: initDB, then the stored theme, then the highlight update,
+ * the hymn-text update and the registration, each after the one before.
+ * A failed update ends loading at once; the registration ends it either way.
+ */
+export function useStartup(): StartupState {
+  const [isLoading, setLoading] = useState(true);
+  const [theme, setTheme] = useState('');
+  const [record, setRecord] = useState<Preference>();
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    initDB().then(
+      (read) => {
+        holdDatabaseLock();
+        const name = read.theme ?? '';
+        setStatusBarColor(getTheme(name).bg_dark);
+        setTheme(name);
+        setRecord(read);
+      },
+      (error: unknown) => {
+        debugLog(`initDB failed: ${String(error)}`);
+        databasesHeldElsewhere()
+          .then((held) => {
+            if (held) setFailure(OPEN_IN_ANOTHER_TAB);
+          })
+          .catch(() => undefined);
+      },
+    );
+  }, []);
+
+  // Runs once the theme has been applied, so the themed loading view shows first.
+  useEffect(() => {
+    if (!record) return;
+    OTA_highlight(record.highlight_version ?? '')
+      .then(() => OTA_hymn(record.OTA_version ?? ''))
+      .then(() => api_regUser(record).catch(() => false))
+      .catch((error: unknown) => debugLog(`update failed: ${String(error)}`))
+      .finally(() => setLoading(false));
+  }, [record]);
+
+  return { isLoading, theme, failure };
+}
