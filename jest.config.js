@@ -1,6 +1,8 @@
 // Two projects: store, sync and text logic run in plain Node over better-sqlite3;
 // components run under the jest-expo preset.
 module.exports = {
+  // Real SQLite and real HTTP under a busy CI machine: allow more than the 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
