@@ -1,0 +1,60 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import type { Behaviour, Endpoint, RequestRecord } from '../server';
+
+export { expect };
+
+/** The stand-in server's controls under /__control/ on the served origin. */
+export class StandInControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Requests to the API, in the order they arrived. */
+  async requests(): Promise<RequestRecord[]> {
+    const response = await this.request.get('/__control/requests');
+    expect(response.ok()).toBe(true);
+    return response.json();
+  }
+
+  async endpoints(): Promise<Endpoint[]> {
+    return (await this.requests()).map((request) => request.endpoint);
+  }
+
+  /** Makes one endpoint misbehave until reset; null restores it. */
+  async setBehaviour(endpoint: Endpoint, behaviour: Behaviour | null): Promise<void> {
+    const response = await this.request.post('/__control/behaviour', {
+      data: { endpoint, behaviour },
+    });
+    expect(response.ok()).toBe(true);
+  }
+
+  /** View reports and error reports (with the decoded message). */
+  async reports(): Promise<{ views: unknown[]; errors: unknown[] }> {
+    return (await this.request.get('/__control/reports')).json();
+  }
+
+  /** Forgets behaviours, the request log and the stored installations and reports. */
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__control/reset')).ok()).toBe(true);
+  }
+}
+
+export const test = base.extend<{ standIn: StandInControls }>({
+  standIn: async ({ request }, provide) => {
+    const controls = new StandInControls(request);
+    await controls.reset();
+    await provide(controls);
+    // Late answers and behaviours must not reach the next test.
+    await controls.reset();
+  },
+});
+
+/** Waits until the start-up has ended on the listing route. */
+export async function waitForListing(page: Page): Promise<void> {
+  await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the app in a fresh page and waits for the listing. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForListing(page);
+}

@@ -1,0 +1,76 @@
+import type { Behaviour, Endpoint } from '../server';
+import { expect, openApp, test, waitForListing } from './fixtures';
+
+const PACKAGED_VERSION = '20261201093000';
+const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
+
+test('a fresh start updates, registers and opens the listing', async ({ page, standIn }) => {
+  await openApp(page);
+  const [highlight, update, registration] = await standIn.requests();
+  expect([highlight, update, registration].map((request) => request.endpoint)).toEqual(ALL);
+  expect(highlight.query).toMatchObject({ format: 'v2', d: PACKAGED_VERSION });
+  expect(update.query).toMatchObject({ format: 'v2', d: PACKAGED_VERSION, version: '2.12' });
+  expect(registration.method).toBe('POST');
+  expect(Object.fromEntries(registration.fields ?? [])).toMatchObject({
+    format: 'v2',
+    user_id: '',
+    version: '2.12',
+  });
+});
+
+test('what the first start stored is there after a reload', async ({ page, standIn }) => {
+  await openApp(page);
+  await page.reload();
+  await waitForListing(page);
+  const requests = await standIn.requests();
+  expect(requests.map((request) => request.endpoint)).toEqual([...ALL, ...ALL]);
+  const [highlight, update, registration] = requests.slice(3);
+  // The updates of the first start were applied and kept, and so was the identity.
+  expect(highlight.query.d).not.toBe(PACKAGED_VERSION);
+  expect(update.query.d).not.toBe(PACKAGED_VERSION);
+  expect(Object.fromEntries(registration.fields ?? []).user_id).not.toBe('');
+});
+
+const failures: [string, Partial<Record<Endpoint, Behaviour>>, Endpoint[]][] = [
+  [
+    'answers that nothing is new',
+    { 'api_getHighlight.php': { body: { d: '' } }, 'api_getUpdate.php': { body: { d: '' } } },
+    ALL,
+  ],
+  [
+    'drops every connection',
+    Object.fromEntries(ALL.map((endpoint) => [endpoint, { drop: true }])),
+    ALL.slice(0, 1),
+  ],
+  [
+    'fails the hymn update with a server error',
+    { 'api_getUpdate.php': { status: 500, body: 'Internal Server Error' } },
+    ALL.slice(0, 2),
+  ],
+  [
+    'does not answer within the time-out',
+    { 'api_getHighlight.php': { delayMs: 8000 } },
+    ALL.slice(0, 1),
+  ],
+];
+
+for (const [name, behaviours, expected] of failures) {
+  test(`the listing opens when the server ${name}`, async ({ page, standIn }) => {
+    for (const [endpoint, behaviour] of Object.entries(behaviours)) {
+      await standIn.setBehaviour(endpoint as Endpoint, behaviour);
+    }
+    await openApp(page);
+    // Chromium itself sends a GET again once when a kept-alive connection closes
+    // without an answer, so repeats of one request are folded.
+    const endpoints = await standIn.endpoints();
+    expect(endpoints.filter((endpoint, i) => endpoint !== endpoints[i - 1])).toEqual(expected);
+  });
+}
+
+test('a second tab says that the app is open elsewhere', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('澄音頌本II已在另一個分頁中開啟。')).toBeVisible();
+  await expect(second.getByTestId('route-Listing')).toHaveCount(0);
+});
