@@ -2,19 +2,22 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '../../core/config';
 import { useAppearance } from '../appearance';
-import { sectionEntries, type SectionPickerProps } from './section-picker';
+// Types only: at run time './section-picker' is this file on iOS.
+import type { SectionPickerProps } from './section-picker';
 
 /**
  * iOS pickers are wheels, too tall for the pill: the pill shows the section's label
- * and opens the wheel in a sheet at the bottom, which closes on a tap outside it.
+ * and opens the wheel in a sheet at the bottom, which closes when the wheel settles
+ * on a section or on a tap outside it.
  */
 export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPickerProps) {
   const { palette, styles: groups, isLandscape } = useAppearance();
   const [open, setOpen] = useState(false);
   const s = groups.css_listing;
   const text = groups.css_hymnTypeSel_picker;
-  const entries = sectionEntries(hymnType);
+  const entries = config.hymnFilter[hymnType];
   const selected = value || 'all';
   const label = entries.find((entry) => entry.value === selected)?.label ?? entries[0].label;
   return (
@@ -35,8 +38,12 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
         <View style={styles.sheet}>
           <Picker
+            testID={`section-wheel-${hymnType}`}
             selectedValue={selected}
-            onValueChange={(next) => onChangeHymnRange(hymnType, String(next))}
+            onValueChange={(next) => {
+              setOpen(false);
+              onChangeHymnRange(hymnType, String(next));
+            }}
           >
             {entries.map((entry) => (
               <Picker.Item key={entry.value} label={entry.label} value={entry.value} />

@@ -11,10 +11,6 @@ export type SectionPickerProps = {
   onChangeHymnRange(type: HymnType, value: string): void;
 };
 
-export function sectionEntries(type: HymnType) {
-  return config.hymnFilter[type];
-}
-
 /** The section pill of one hymnal: a drop-down of its sections and the "▼" marker. */
 export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPickerProps) {
   const { palette, styles: groups, isLandscape } = useAppearance();
@@ -36,7 +32,7 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
         dropdownIconColor="transparent"
         style={[text.text, styles.picker]}
       >
-        {sectionEntries(hymnType).map((entry) => (
+        {config.hymnFilter[hymnType].map((entry) => (
           <Picker.Item key={entry.value} label={entry.label} value={entry.value} color="#333333" />
         ))}
       </Picker>

@@ -25,17 +25,17 @@ export function SlideDownOverlay({
   renderContent,
 }: SlideDownOverlayProps) {
   const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(visible);
   const [openings, setOpenings] = useState(visible ? 1 : 0);
   const [wasVisible, setWasVisible] = useState(visible);
+  // The opening whose slide back up has finished; a late callback of an older
+  // slide names an older opening and so never hides a newer one.
+  const [closedOpening, setClosedOpening] = useState(openings);
 
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setMounted(true);
-      setOpenings(openings + 1);
-    }
+    if (visible) setOpenings(openings + 1);
   }
+  const mounted = visible || closedOpening !== openings;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -44,10 +44,10 @@ export function SlideDownOverlay({
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (finished && !visible) setClosedOpening(openings);
     });
     return () => animation.stop();
-  }, [visible, progress]);
+  }, [visible, openings, progress]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
   return (
