@@ -1,12 +1,243 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { config } from '../../core/config';
+import { getOrientationString } from '../../core/helpers';
+import { getListing } from '../../core/listing-bridge';
 import type { DetailProps } from '../../core/navigation-types';
+import { preferenceStore, usePreference } from '../../core/preference-store';
+import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
+import type { HighlightRow } from '../../store/types';
+import { api_sel_song } from '../../sync';
+import { getTheme, useAppearance } from '../appearance';
+import { SearchBox } from '../listing/search-box';
+import { DetailPager } from './detail-pager';
+import { DetailToolbar } from './detail-toolbar';
+import { DialogHost } from './dialog';
+import { HymnPage } from './hymn-page';
+import { toLang, type Lang } from './hymn-texts';
+import { hymnalOfCode, openingPages } from './opening';
+import { PagePlaceholder } from './page-placeholder';
+import { player } from './player';
 
-// Placeholder until the detail screen lands.
-export default function Detail({ route }: DetailProps) {
+const SEARCH_PICTURE = require('../../assets/images/btn_search.png');
+
+type Pages = { routes: string[]; startIndex: number };
+type Highlights = { hot: ReadonlySet<string>; cool: ReadonlySet<string> };
+
+/** A hymn opened without a list pages through its own hymnal. */
+async function hymnalPages(code: string): Promise<Pages> {
+  const type = hymnalOfCode(code);
+  const list = type
+    ? await searchHymn(type, '', undefined, undefined, preferenceStore.get().show_c).catch(() => [])
+    : [];
+  const pages = openingPages(list, code);
+  return pages.routes.includes(code) ? pages : { routes: [code], startIndex: 0 };
+}
+
+function highlightLists(rows: readonly HighlightRow[]): Highlights {
+  const codes = (type: string) =>
+    new Set(rows.filter((row) => row.type === type).map((row) => row.hymn_code));
+  return { hot: codes('hot'), cool: codes('cool') };
+}
+
+export default function Detail({ route, navigation }: DetailProps) {
+  const { width, height } = useWindowDimensions();
+  const orientation = getOrientationString(width, height);
+  const { styles } = useAppearance();
+  const palette = getTheme(usePreference().theme);
+  const css = styles.css_hymn_detail;
+
+  const [opening] = useState(() =>
+    route.params.search_result
+      ? openingPages(route.params.search_result, route.params.code)
+      : undefined,
+  );
+  const [pages, setPages] = useState<Pages | undefined>(opening);
+  const [index, setIndex] = useState(opening?.startIndex ?? 0);
+  const [isLoading, setIsLoading] = useState(true);
+  const [lang, setLang] = useState<Lang>(() => toLang(preferenceStore.get().lang));
+  const [isSearchBoxVisible, setSearchBoxVisible] = useState(false);
+  const [highlights, setHighlights] = useState<Highlights>({ hot: new Set(), cool: new Set() });
+  // What timers and the leaving notice read when they arrive, without a redraw.
+  const live = useRef({
+    enableTimer: false,
+    index: opening?.startIndex ?? 0,
+    routes: opening?.routes ?? [],
+    searchText: '',
+    leaving: false,
+  });
+
+  // Never cancelled: when it fires it checks whether it still applies.
+  const startHistoryTimer = useCallback((position: number) => {
+    setTimeout(() => {
+      const now = live.current;
+      if (!now.enableTimer || now.index !== position) return;
+      const code = now.routes[position];
+      addHistory(code)
+        .then(() => api_sel_song(preferenceStore.get(), code))
+        .catch(() => undefined);
+    }, config.history_set_timeout);
+  }, []);
+
+  useEffect(() => {
+    const now = live.current;
+    let alive = true;
+    if (opening) startHistoryTimer(opening.startIndex);
+    const rowsRead = getHighlight().catch((): HighlightRow[] => []);
+    const pagesRead = opening ? Promise.resolve(opening) : hymnalPages(route.params.code);
+    Promise.all([rowsRead, pagesRead]).then(([rows, found]) => {
+      if (!alive || now.leaving) return;
+      if (!opening) {
+        now.routes = found.routes;
+        now.index = found.startIndex;
+        setPages(found);
+        setIndex(found.startIndex);
+        startHistoryTimer(found.startIndex);
+      }
+      setHighlights(highlightLists(rows));
+      now.enableTimer = true;
+      setIsLoading(false);
+    });
+    return () => {
+      alive = false;
+      now.enableTimer = false;
+    };
+    // Read once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const now = live.current;
+        now.leaving = true;
+        now.enableTimer = false;
+        try {
+          player.stop();
+        } catch {}
+        try {
+          player.release();
+        } catch {}
+        const listing = getListing();
+        listing?.refreshDataFromDB();
+        if (now.searchText !== '') listing?.searchText(now.searchText);
+      }),
+    [navigation],
+  );
+
+  // A rotation closes the search box. Only the height changing (a browser's
+  // on-screen keyboard) leaves it open.
+  const lastWindow = useRef({ width, orientation });
+  useEffect(() => {
+    const before = lastWindow.current;
+    if (before.width !== width || before.orientation !== orientation) setSearchBoxVisible(false);
+    lastWindow.current = { width, orientation };
+  }, [width, orientation]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const changeLang = useCallback((next: Lang) => {
+    if (next === 'EN') {
+      setLang(next);
+      return;
+    }
+    void updatePreference('lang', next).then(() => setLang(next));
+  }, []);
+
+  const indexChangeEvent = useCallback(
+    (next: number) => {
+      if (next === live.current.index) return;
+      startHistoryTimer(next);
+      live.current.index = next;
+      setIndex(next);
+    },
+    [startHistoryTimer],
+  );
+
+  const showSearchBox = useCallback(() => setSearchBoxVisible(true), []);
+  const hideSearchBox = useCallback(() => setSearchBoxVisible(false), []);
+  const onSearchText = useCallback(
+    (text: string) => {
+      if (text === '') return;
+      live.current.searchText = text;
+      setSearchBoxVisible(false);
+      goBack();
+    },
+    [goBack],
+  );
+
+  const renderPage = useCallback(
+    (position: number) => {
+      if (!pages || Math.abs(position - index) > 1) return <PagePlaceholder />;
+      const code = pages.routes[position];
+      const searchArea = code.startsWith('hymn_c')
+        ? css.searchButtonArea_noMusic
+        : css.searchButtonArea_music;
+      return (
+        <View style={local.fill}>
+          <HymnPage
+            code={code}
+            lang={lang}
+            isHighlight_Hot={highlights.hot.has(code)}
+            isHighlight_Cool={highlights.cool.has(code)}
+            musicBoxEnable={position === index}
+            player={player}
+            orientation={orientation}
+          />
+          {orientation === 'LANDSCAPE' ? null : (
+            <View
+              style={[css.searchButtonArea, searchArea]}
+              pointerEvents="box-none"
+              testID="search-button-area"
+            >
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="搜尋"
+                onPress={showSearchBox}
+                style={[css.searchButton, { backgroundColor: palette.bg_dark3 }]}
+              >
+                <Image source={SEARCH_PICTURE} style={local.searchIcon} />
+              </Pressable>
+            </View>
+          )}
+        </View>
+      );
+    },
+    [css, highlights, index, lang, orientation, pages, palette.bg_dark3, showSearchBox],
+  );
+
+  if (isLoading || !pages) return <PagePlaceholder />;
+
   return (
-    <View style={{ flex: 1 }}>
-      <Text>{route.params.code}</Text>
+    <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
+      <DetailToolbar
+        key={index}
+        orientation={orientation}
+        goBack={goBack}
+        hymn_code={pages.routes[index]}
+        changeLang={changeLang}
+        lang={lang}
+      />
+      <DetailPager
+        count={pages.routes.length}
+        index={index}
+        onIndexChange={indexChangeEvent}
+        renderPage={renderPage}
+        extraData={renderPage}
+      />
+      <SearchBox
+        visible={isSearchBoxVisible}
+        searchText=""
+        onSearchText={onSearchText}
+        hideSearchBox={hideSearchBox}
+      />
+      <DialogHost />
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+  searchIcon: { width: 30, height: 30, resizeMode: 'contain' },
+});

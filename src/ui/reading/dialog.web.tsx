@@ -1,0 +1,79 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type * as portable from './dialog';
+
+// Alert.alert does nothing in a browser, so dialogs are drawn in the page, one at a time.
+let queue: portable.DialogRequest[] = [];
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const showDialog: typeof portable.showDialog = (request) => {
+  queue = [...queue, request];
+  emit();
+};
+
+function closeFirst(): void {
+  queue = queue.slice(1);
+  emit();
+}
+
+export const DialogHost: typeof portable.DialogHost = () => {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!current) return null;
+  const { title, message, button, cancelable = true } = current;
+  const press = () => {
+    closeFirst();
+    button?.onPress?.();
+  };
+  const dismiss = () => {
+    if (cancelable) closeFirst();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={press} style={styles.button}>
+              <Text style={styles.buttonText}>{button?.text ?? 'OK'}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+};
+
+// A plain system-like dialog: it shows the same title, message and button on every theme.
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#202020' },
+  message: { fontSize: 16, marginTop: 12, color: '#404040' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 16 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: '#0060d0' },
+});

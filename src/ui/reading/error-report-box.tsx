@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppearance } from '../appearance';
+
+export type ErrorReportBoxProps = {
+  onErrorReportSubmit(text: string): void;
+  hideErrorReportBox(): void;
+  code: string;
+  hymn_num: string;
+  /** The name as the page shows it in the current language. */
+  title: string;
+};
+
+/** Collects the report text; the hymn page sends it and decides when the box closes. */
+export function ErrorReportBox({
+  onErrorReportSubmit,
+  hideErrorReportBox,
+  hymn_num,
+  title,
+}: ErrorReportBoxProps) {
+  const { palette, styles } = useAppearance();
+  const css = styles.css_errorReportBox;
+  const [text, setText] = useState('');
+  return (
+    <View style={[css.box, { backgroundColor: palette.bg_dark }]}>
+      <View style={css.titleRow}>
+        <Text style={[css.title, local.title, { color: palette.text_light }]} numberOfLines={1}>
+          {`(${hymn_num}) ${title}`}
+        </Text>
+      </View>
+      <View style={local.inputRow}>
+        <TextInput
+          style={[css.input, local.input]}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => onErrorReportSubmit(text)}
+          placeholder="請輸入回報內容 (例如:歌詞錯誤)"
+          placeholderTextColor="#999999"
+          returnKeyType="send"
+          submitBehavior="submit"
+          autoFocus
+        />
+        <Pressable accessibilityRole="button" onPress={hideErrorReportBox} style={css.cancelButton}>
+          <Text style={[local.cancelText, { color: palette.text_light }]}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  title: { textAlign: 'center', paddingRight: 10 },
+  inputRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
+  input: {
+    height: 38,
+    marginRight: 0,
+    marginBottom: 0,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: 'grey',
+    fontSize: 16,
+  },
+  cancelText: { fontSize: 16 },
+});

@@ -1,0 +1,273 @@
+/** @jest-environment ./test/node-fetch-env.js */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { startStandIn, type StandIn } from '../../../server';
+import { installNodeFetch } from '../../../test/node-fetch';
+import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
+import { getBookmark } from '../../store';
+import { setBaseUrlForTests } from '../../sync/endpoint';
+import { player } from './__mocks__/player';
+import { HymnPage, type HymnPageProps } from './hymn-page';
+import { pinchFontSize } from './pinch-zoom';
+import { loadPreference, shownText } from './test-harness';
+
+jest.mock('./player', () => require('./__mocks__/player'));
+jest.mock('./volume', () => require('./__mocks__/volume'));
+
+installNodeFetch();
+
+let server: StandIn;
+let store: TempStore;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.control.reset();
+  setBaseUrlForTests(server.url);
+  // Hymn 1 keeps its English lyrics but loses its English name.
+  store = openTempStore({
+    prepare(dir) {
+      const db = new Database(join(dir, 'kivhymn.sqlite'));
+      db.prepare("UPDATE hymn SET name_en = '' WHERE code = 'hymn_a_0001'").run();
+      db.close();
+    },
+  });
+  await loadPreference();
+});
+afterEach(() => store.close());
+
+function page(props: Partial<HymnPageProps> = {}) {
+  const all: HymnPageProps = {
+    code: 'hymn_a_0001',
+    lang: 'TC',
+    isHighlight_Hot: false,
+    isHighlight_Cool: false,
+    musicBoxEnable: true,
+    player,
+    orientation: 'PORTRAIT',
+    ...props,
+  };
+  return <HymnPage {...all} />;
+}
+
+async function showPage(props: Partial<HymnPageProps> = {}) {
+  const view = render(page(props));
+  await waitFor(() => expect(title()).not.toBe('   '));
+  return view;
+}
+
+const title = () => shownText(screen.getByTestId('hymn-title'));
+const lyrics = () => shownText(screen.getByTestId('hymn-lyrics'));
+const lyricSize = () => StyleSheet.flatten(screen.getByTestId('hymn-lyrics').props.style).fontSize;
+const favourite = () => screen.getByRole('button', { name: '我的最愛' });
+
+describe('texts by language', () => {
+  it.each<[string, HymnPageProps['lang'], string, RegExp]>([
+    ['stored traditional texts', 'TC', '澄1   普天萬民齊頌主', /^凡在地上居住的萬民，\n/],
+    [
+      'simplified name and lyrics, label and number as they are',
+      'SC',
+      '澄1   普天万民齐颂主',
+      /^凡在地上居住的万民，\n/,
+    ],
+    [
+      'English lyrics under the Chinese name when the English name is empty',
+      'EN',
+      '澄1   普天萬民齊頌主',
+      /^All people that on earth/i,
+    ],
+  ])('%s', async (_, lang, expectedTitle, expectedLyrics) => {
+    await showPage({ lang });
+    expect(title()).toBe(expectedTitle);
+    expect(lyrics()).toMatch(expectedLyrics);
+    expect(lyrics()).not.toContain('<br>');
+  });
+
+  it('shows the stored texts for "EN" when the hymn has no English lyrics', async () => {
+    await showPage({ code: 'hymn_a_0012', lang: 'EN' });
+    expect(title()).toBe('澄12   天父恩典');
+    expect(lyrics()).toMatch(/^我要歡然歌唱/);
+  });
+
+  it('keeps the stored number with its zeros and follows a language change', async () => {
+    const view = await showPage({ code: 'hymn_a_0012a' });
+    expect(title()).toBe('澄012a   聖哉天父');
+    view.rerender(page({ code: 'hymn_a_0012a', lang: 'SC' }));
+    expect(title()).toBe('澄012a   圣哉天父');
+  });
+
+  it('shows three blanks, no lyrics and no music box for a code the store does not have', async () => {
+    render(page({ code: 'hymn_a_9999' }));
+    await act(async () => undefined);
+    expect(title()).toBe('   ');
+    expect(lyrics()).toBe('');
+    expect(screen.queryByTestId('music-box')).toBeNull();
+  });
+});
+
+it.each([
+  [true, true, ['熱門詩歌', '冷門推薦']],
+  [true, false, ['熱門詩歌']],
+  [false, true, ['冷門推薦']],
+  [false, false, []],
+])('hot %p and cool %p show the pills %p', async (hot, cool, pills) => {
+  await showPage({ isHighlight_Hot: hot, isHighlight_Cool: cool });
+  const shown = ['熱門詩歌', '冷門推薦'].filter((label) => screen.queryByLabelText(label));
+  expect(shown).toEqual(pills);
+});
+
+describe('favourite button', () => {
+  it('shows the new state at once and writes it, so a page built later shows it', async () => {
+    const view = await showPage({ code: 'hymn_a_0005' });
+    expect(favourite().props.accessibilityState.selected).toBe(false);
+    fireEvent.press(favourite());
+    expect(favourite().props.accessibilityState.selected).toBe(true);
+    await waitFor(async () => expect(await getBookmark('hymn_a_0005')).toHaveLength(1));
+    view.unmount();
+    await showPage({ code: 'hymn_a_0005' });
+    await waitFor(() => expect(favourite().props.accessibilityState.selected).toBe(true));
+  });
+
+  it('two quick taps leave a hymn that was no favourite unmarked, on screen and in the store', async () => {
+    await showPage({ code: 'hymn_a_0005' });
+    await act(async () => undefined);
+    fireEvent.press(favourite());
+    fireEvent.press(favourite());
+    expect(favourite().props.accessibilityState.selected).toBe(false);
+    // Both writes run in the order begun; a read after them sees the second.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await getBookmark('hymn_a_0005')).toEqual([]);
+  });
+});
+
+describe('pinch zoom', () => {
+  const pinch = (scales: number[]) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId('lyrics-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        ...scales.map((scale) => ({ state: State.ACTIVE, scale })),
+        { state: State.END, scale: scales[scales.length - 1] },
+      ]),
+    );
+
+  it.each([
+    [[1.3], 21.5],
+    [[1.3, 1.1], 19],
+    [[1.3, 1.1, 0.9], 15],
+  ])('from 19, events of scale %p give %p', async (scales, size) => {
+    await showPage();
+    expect(lyricSize()).toBe(19);
+    pinch(scales);
+    expect(lyricSize()).toBeCloseTo(size, 10);
+    // The title does not zoom.
+    expect(StyleSheet.flatten(screen.getByTestId('hymn-title').props.style).fontSize).toBe(21);
+  });
+
+  it('starts each gesture from scale 1 again', async () => {
+    await showPage();
+    pinch([1.3]);
+    pinch([1.2]);
+    // From 1.3 the step to 1.2 would shrink; from 1 again it grows by 0.2 / 6 × 50.
+    expect(lyricSize()).toBeCloseTo(21.5 + 50 / 30, 10);
+  });
+
+  it.each([
+    ['spreading', [3, 6, 12, 30, 60], 90],
+    ['closing', [0.8, 0.5, 0.2, 0.1], 15],
+  ])('%s far stays within 15 and 90', (_, scales, bound) => {
+    let size = 19;
+    let last = 1;
+    for (const scale of scales) {
+      size = pinchFontSize(size, last, scale);
+      last = scale;
+    }
+    expect(size).toBe(bound);
+  });
+});
+
+describe('error report', () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  beforeEach(() => alert.mockReset());
+
+  const PLACEHOLDER = '請輸入回報內容 (例如:歌詞錯誤)';
+
+  async function openBox(code = 'hymn_a_0012a') {
+    await showPage({ code });
+    fireEvent.press(screen.getByRole('button', { name: '錯誤回報' }));
+    return screen.getByPlaceholderText(PLACEHOLDER);
+  }
+
+  async function submit(text: string) {
+    const field = screen.getByPlaceholderText(PLACEHOLDER);
+    fireEvent.changeText(field, text);
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+  }
+
+  it('heads the box with the stored number and the shown name', async () => {
+    await openBox();
+    expect(screen.getByText('(012a) 聖哉天父')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it('sends the text whole and thanks the reader; only "完成" closes the dialog and the box', async () => {
+    // The server's answer is not looked at, even an error status.
+    server.control.setBehaviour('report_err.php', { status: 500, body: { status: 0 } });
+    await openBox();
+    await submit('第3節 & 第4節 #2');
+    expect(server.control.requests().map((request) => request.query)).toEqual([
+      { id: 'hymn_a_0012a', msg: 'ios 2.12 : 第3節 & 第4節 #2' },
+    ]);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      '提交成功',
+      '感謝您回報問題，我們會盡快檢查及改善。',
+      { cancelable: false },
+    ]);
+    expect(buttons).toEqual([expect.objectContaining({ text: '完成' })]);
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+    act(() => buttons?.[0].onPress?.());
+    expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it('keeps the box and its text after a failed report, and sends again on the next submission', async () => {
+    server.control.setBehaviour('report_err.php', { drop: true });
+    await openBox();
+    await submit('錯字');
+    expect(alert).toHaveBeenCalledWith(
+      '回報未能完成。 請檢查您的網絡連線是否正常。',
+      undefined,
+      undefined,
+      {
+        cancelable: true,
+      },
+    );
+    expect(screen.getByDisplayValue('錯字')).toBeTruthy();
+
+    server.control.setBehaviour('report_err.php', null);
+    alert.mockReset();
+    await submit('錯字');
+    expect(alert.mock.calls[0][0]).toBe('提交成功');
+    expect(server.control.requests().filter((r) => r.endpoint === 'report_err.php')).toHaveLength(
+      2,
+    );
+  });
+
+  it('sends nothing for an empty text and stays open', async () => {
+    const field = await openBox();
+    fireEvent(field, 'submitEditing');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.control.requests()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+  });
+});

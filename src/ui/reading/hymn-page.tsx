@@ -1,0 +1,293 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { Orientation } from '../../core/helpers';
+import { isIOS } from '../../core/platform';
+import { addBookmark, delBookmark, getBookmark, getHymnDetail } from '../../store';
+import type { HymnDetail } from '../../store/types';
+import { api_report_err } from '../../sync';
+import { useAppearance } from '../appearance';
+import { showDialog } from './dialog';
+import { ErrorReportBox } from './error-report-box';
+import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { MusicBox } from './music-box';
+import { pinchFontSize } from './pinch-zoom';
+import type { TunePlayer } from './player';
+
+const PICTURES = {
+  hot: require('../../assets/images/ico_fire_hot_bg.png'),
+  cool: require('../../assets/images/ico_fire_cool_bg.png'),
+  favOff: require('../../assets/images/btn_myfav_off.png'),
+  favOn: require('../../assets/images/btn_myfav_on2.png'),
+  report: require('../../assets/images/btn_error_report.png'),
+};
+
+// Android leaves room under the lyrics so the last lines can be scrolled clear of the music box.
+const ANDROID_LYRICS_TAIL = '\n'.repeat(18);
+
+export type HymnPageProps = {
+  code: string;
+  lang: Lang;
+  isHighlight_Hot: boolean;
+  isHighlight_Cool: boolean;
+  musicBoxEnable: boolean;
+  player: TunePlayer;
+  orientation: Orientation;
+};
+
+/**
+ * The pinch zoom of the lyrics. It remembers the scale of the gesture's last
+ * event, back to 1 once a gesture is over, so each gesture starts from 1.
+ */
+function lyricsPinch(onSize: (next: (size: number) => number) => void) {
+  let lastScale = 1;
+  const onScale = ({ scale }: { scale: number }) => {
+    const previous = lastScale;
+    lastScale = scale;
+    onSize((size) => pinchFontSize(size, previous, scale));
+  };
+  // The event that activates the gesture already carries a scale.
+  return Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId('lyrics-pinch')
+    .onStart(onScale)
+    .onUpdate(onScale)
+    .onEnd(() => {
+      lastScale = 1;
+    });
+}
+
+/** Selectable text on Android and the web; on iOS a read-only field that grows with its text. */
+function ReadingText({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style: TextStyle[];
+  testID: string;
+}) {
+  if (isIOS()) {
+    return (
+      <TextInput
+        value={text}
+        editable={false}
+        multiline
+        scrollEnabled={false}
+        style={style}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <Text selectable style={style} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export function HymnPage({
+  code,
+  lang,
+  isHighlight_Hot,
+  isHighlight_Cool,
+  musicBoxEnable,
+  player,
+  orientation,
+}: HymnPageProps) {
+  const { palette, fonts, scrollbarColor, styles } = useAppearance();
+  const css = styles.css_hymn_detail;
+  const landscape = orientation === 'LANDSCAPE';
+  const [hymn_detail, setHymnDetail] = useState<Partial<HymnDetail>>({});
+  const [isBookmark, setIsBookmark] = useState(false);
+  const [isErrorReportVisible, setErrorReportVisible] = useState(false);
+  const [fontSize, setFontSize] = useState(fonts.detail_content);
+
+  useEffect(() => {
+    let alive = true;
+    getHymnDetail(code).then(
+      (detail) => {
+        if (alive && detail) setHymnDetail(detail);
+      },
+      () => undefined,
+    );
+    getBookmark(code).then(
+      (entries) => {
+        if (alive) setIsBookmark(entries.length > 0);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [code]);
+
+  const [pinch] = useState(() => lyricsPinch(setFontSize));
+
+  const onBookmark = () => {
+    if (isBookmark) {
+      setIsBookmark(false);
+      void delBookmark(code);
+    } else {
+      setIsBookmark(true);
+      void addBookmark(code);
+    }
+  };
+
+  const hideErrorReportBox = () => setErrorReportVisible(false);
+
+  const onErrorReportSubmit = (text: string) => {
+    if (text === '') return;
+    Promise.resolve()
+      .then(() => api_report_err(code, text))
+      .then(
+        () =>
+          showDialog({
+            title: '提交成功',
+            message: '感謝您回報問題，我們會盡快檢查及改善。',
+            button: { text: '完成', onPress: hideErrorReportBox },
+            cancelable: false,
+          }),
+        () => showDialog({ title: '回報未能完成。 請檢查您的網絡連線是否正常。' }),
+      );
+  };
+
+  const { name, lyrics } = shownTexts(hymn_detail, lang);
+  const lyricLines = lyricsText(lyrics) + (isIOS() || lyrics === '' ? '' : ANDROID_LYRICS_TAIL);
+  const pill = [css.pill, { backgroundColor: palette.bg_dark3 }];
+  const pillText = [local.pillText, { color: palette.text_light }];
+
+  return (
+    <View style={[local.page, { backgroundColor: palette.bg_light }]}>
+      <GestureDetector gesture={pinch} touchAction="pan-y">
+        <ScrollView
+          style={local.page}
+          indicatorStyle={scrollbarColor}
+          showsHorizontalScrollIndicator={false}
+          testID="hymn-scroll"
+        >
+          <View style={local.header}>
+            <View style={[local.highlights, landscape && css.highlightPill_landscape]}>
+              {isHighlight_Hot ? (
+                <View style={[pill, local.pillGap]} accessible accessibilityLabel="熱門詩歌">
+                  <Image source={PICTURES.hot} style={local.pillIcon} />
+                  <Text style={pillText}>熱門詩歌</Text>
+                </View>
+              ) : null}
+              {isHighlight_Cool ? (
+                <View style={[pill, local.pillGap]} accessible accessibilityLabel="冷門推薦">
+                  <Image source={PICTURES.cool} style={local.pillIcon} />
+                  <Text style={pillText}>冷門推薦</Text>
+                </View>
+              ) : null}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="我的最愛"
+              accessibilityState={{ selected: isBookmark }}
+              onPress={onBookmark}
+              style={[pill, css.favButton, landscape && css.favPill_landscape]}
+            >
+              <Image
+                source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
+                style={local.pillIcon}
+              />
+              <Text style={pillText}>我的最愛</Text>
+            </Pressable>
+          </View>
+          <ReadingText
+            text={titleLine(hymn_detail, name)}
+            testID="hymn-title"
+            style={[
+              local.text,
+              local.title,
+              { color: palette.text_dark, fontSize: fonts.detail_title },
+            ]}
+          />
+          <View style={[css.titleDivider, { backgroundColor: palette.bg_dark }]} />
+          <View style={landscape ? css.lyrics_landscape : css.lyrics}>
+            <ReadingText
+              text={lyricLines}
+              testID="hymn-lyrics"
+              style={[
+                local.text,
+                { color: palette.text_dark, fontSize, lineHeight: fontSize * 1.5 },
+              ]}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="錯誤回報"
+            onPress={() => setErrorReportVisible(true)}
+            style={[pill, local.reportButton, landscape && css.errorButton_landscape]}
+          >
+            <Image source={PICTURES.report} style={local.pillIcon} />
+            <Text style={pillText}>錯誤回報</Text>
+          </Pressable>
+          <View style={css.lyricsFooter} />
+        </ScrollView>
+      </GestureDetector>
+      <MusicBox
+        type={hymn_detail.type}
+        hymn_num={hymn_detail.hymn_num}
+        musicBoxEnable={musicBoxEnable}
+        orientation={orientation}
+        player={player}
+      />
+      <Modal
+        transparent
+        visible={isErrorReportVisible}
+        animationType="fade"
+        onRequestClose={hideErrorReportBox}
+      >
+        <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={local.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={hideErrorReportBox}
+            accessible={false}
+            testID="error-report-backdrop"
+          />
+          <ErrorReportBox
+            onErrorReportSubmit={onErrorReportSubmit}
+            hideErrorReportBox={hideErrorReportBox}
+            code={code}
+            hymn_num={hymn_detail.hymn_num ?? ''}
+            title={name}
+          />
+        </KeyboardAvoidingView>
+      </Modal>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 10,
+    minHeight: 50,
+  },
+  highlights: { flexDirection: 'row', flexShrink: 1 },
+  pillGap: { marginRight: 8 },
+  pillIcon: { width: 24, height: 24, marginRight: 4, resizeMode: 'contain' },
+  pillText: { fontSize: 15 },
+  text: { textAlign: 'center', paddingVertical: 4 },
+  title: { paddingHorizontal: 10, marginTop: 6 },
+  reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 10 },
+  overlay: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+});

@@ -1,0 +1,41 @@
+import { HTMLParser, HymnType2Name, ToString } from '../../core/helpers';
+import type { HymnDetail } from '../../store/types';
+import { ConvertText } from '../../text';
+
+/** "TC" and "SC" are stored as the `lang` preference; "EN" lasts only while the reader is open. */
+export type Lang = 'TC' | 'SC' | 'EN';
+
+export function toLang(value: string | undefined): Lang {
+  return value === 'SC' || value === 'EN' ? value : 'TC';
+}
+
+export function hasEnglish(detail: Partial<HymnDetail> | undefined): boolean {
+  return ToString(detail?.content_en) !== '';
+}
+
+/** The name and lyrics to show; English falls back to the stored texts when a hymn has none. */
+export function shownTexts(
+  detail: Partial<HymnDetail>,
+  lang: Lang,
+): { name: string; lyrics: string } {
+  if (lang === 'EN' && hasEnglish(detail)) {
+    const nameEn = ToString(detail.name_en);
+    return {
+      name: nameEn !== '' ? nameEn : ToString(detail.name),
+      lyrics: ToString(detail.content_en),
+    };
+  }
+  if (lang === 'SC') {
+    return { name: ConvertText(detail.name, 'gb'), lyrics: ConvertText(detail.content, 'gb') };
+  }
+  return { name: ToString(detail.name), lyrics: ToString(detail.content) };
+}
+
+/** Hymnal label and stored number (zeros kept), three blanks, then the shown name. */
+export function titleLine(detail: Partial<HymnDetail>, name: string): string {
+  return `${HymnType2Name(ToString(detail.type))}${ToString(detail.hymn_num)}   ${ToString(name)}`;
+}
+
+export function lyricsText(lyrics: string): string {
+  return HTMLParser(lyrics);
+}

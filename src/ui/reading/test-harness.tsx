@@ -1,0 +1,54 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { registerListing, type ListingOperations } from '../../core/listing-bridge';
+import type { RootStackParamList } from '../../core/navigation-types';
+import { preferenceStore } from '../../core/preference-store';
+import { getPreference } from '../../store';
+import Detail from './detail-screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A listing stand-in that only registers the operations the reader calls on leaving. */
+function FakeListing({ operations }: { operations: ListingOperations }) {
+  useEffect(() => registerListing(operations), [operations]);
+  return <View testID="fake-listing" />;
+}
+
+export type OpenedReader = {
+  listing: { refreshDataFromDB: jest.Mock; searchText: jest.Mock };
+  navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+};
+
+/** The stored preference record as the listing would hold it when a row is tapped. */
+export async function loadPreference(): Promise<void> {
+  preferenceStore.set(await getPreference());
+}
+
+/** Mounts the two-route stack and opens the reader on `code` of `search_result`. */
+export async function openReader(params: RootStackParamList['Detail']): Promise<OpenedReader> {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const listing = { refreshDataFromDB: jest.fn(), searchText: jest.fn() };
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Listing">{() => <FakeListing operations={listing} />}</Stack.Screen>
+        <Stack.Screen name="Detail" component={Detail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    navigation.navigate('Detail', params);
+  });
+  return { listing, navigation };
+}
+
+/** The text a hymn page shows in a text element: a read-only field on iOS, selectable text elsewhere. */
+export function shownText(element: { props: { value?: string; children?: unknown } }): string {
+  if (typeof element.props.value === 'string') return element.props.value;
+  const { children } = element.props;
+  return Array.isArray(children) ? children.join('') : String(children ?? '');
+}
