@@ -56,12 +56,13 @@ it.each([
   async (tab, title, shown) => {
     preferenceStore.patch({ theme: 'green' });
     await renderPanel(tab);
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([
+      screen.getByRole('tab', { name: title }),
+    ]);
     screen.getAllByRole('tab').forEach((button, at) => {
-      expect(button.props.accessibilityState.selected).toBe(at === tab);
       const colour = at === tab ? getTheme('green').bg_dark : '#292929';
       expect(button).toHaveStyle({ backgroundColor: rgba(colour) });
     });
-    expect(screen.getByRole('tab', { selected: true, name: title })).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     // The other tabs' pages are off screen.
     for (const other of [FAV_EMPTY, HISTORY_EMPTY, '主題'].filter((text) => text !== shown)) {

@@ -79,7 +79,7 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
           <TabButton
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === navigationState.index }}
+            aria-selected={index === navigationState.index}
             onPress={() => jumpTo(route.key)}
             style={[css.tab, styles.tabButton, { backgroundColor }]}
           >
@@ -116,19 +116,19 @@ export function SettingsPanel({
     switch (route.key) {
       case 'SettingBookmark':
         return (
-          <View style={styles.page}>
+          <View style={styles.page} testID={route.key}>
             <SettingsList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />
           </View>
         );
       case 'SettingHistory':
         return (
-          <View style={styles.page}>
+          <View style={styles.page} testID={route.key}>
             <SettingsList kind="history" hideSetting={hideSetting} openDetail={openDetail} />
           </View>
         );
       case 'SettingSettings':
         return (
-          <View style={styles.page}>
+          <View style={styles.page} testID={route.key}>
             <SettingsPage setPreference={setPreference} />
           </View>
         );
