@@ -79,6 +79,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   const onChangeFontSize = (level: string) => changePreference('fontSize', level, setPreference);
   const onChangeShowC = (on: boolean) => changePreference('show_c', on ? '1' : '0', setPreference);
 
+  // Each write re-lists the listing behind a fade: a level reported twice is written once.
   const onSliderValue = (value: number) => {
     const level = Math.round(value);
     if (level === lastLevel.current) return;
