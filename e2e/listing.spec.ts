@@ -42,11 +42,16 @@ test('switches hymnals and sections, each hymnal keeping its section', async ({ 
   await openApp(page);
   await expectFirstRow(page, '澄1');
   await expectFilled(page, '澄音頌本');
+  // Scrolled far down, the next hymnal still shows from its first row.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 4000);
+  await expect(row(page, '澄1')).not.toBeInViewport();
 
   await button(page, '晨禱樂章').click();
   await expectFilled(page, '晨禱樂章');
   await expect(button(page, '澄音頌本')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expectFirstRow(page, '晨1');
+  await expect(row(page, '晨1')).toBeInViewport();
   await sectionPicker(page, 'hymn_b_data').selectOption('33,44');
   await expectFirstRow(page, '晨33');
   await expect(rowLabels(page).last()).toHaveText('晨44');
