@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { useTempStore, type TempStore } from '../../test/temp-store';
-import { getHymnDb, getPreference, initDB, updatePreference } from './index';
+import { getHymnDb, getPrefDb, getPreference, initDB, updatePreference } from './index';
 
 function setPackagedVersion(packagedDir: string, version: string | null) {
   const db = new Database(join(packagedDir, 'kivhymn_pref.sqlite'));
@@ -78,14 +78,10 @@ describe('initDB', () => {
   });
 
   it('stays failed when the preference table cannot be read', async () => {
-    store = useTempStore({
-      prepare: (dir) => {
-        const db = new Database(join(dir, 'kivhymn_pref.sqlite'));
-        db.exec('DROP TABLE preference');
-        db.close();
-      },
-    });
-    await expect(initDB()).rejects.toThrow();
+    store = useTempStore();
+    await getPrefDb();
+    store.raw('kivhymn_pref.sqlite').exec('DROP TABLE preference');
+    await expect(initDB()).rejects.toThrow(/no such table/);
   });
 });
 
