@@ -94,7 +94,14 @@ export const DetailPager: typeof device.DetailPager = ({
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target)) return;
+      // Keys belong to a dialog or a box that lies over the reader.
+      if (
+        event.defaultPrevented ||
+        isTyping(event.target) ||
+        document.querySelector('[aria-modal="true"]')
+      ) {
+        return;
+      }
       if (event.key === 'ArrowRight') pager.turn(1);
       else if (event.key === 'ArrowLeft') pager.turn(-1);
     };

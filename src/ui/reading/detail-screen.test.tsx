@@ -165,6 +165,23 @@ describe('opening', () => {
     );
   });
 
+  it('builds at most three hymn pages and a few placeholders for a whole hymnal', async () => {
+    await openStore();
+    const hymnal = Array.from(
+      { length: 500 },
+      (_, i) => `hymn_a_${String(i + 1).padStart(4, '0')}`,
+    );
+    await opened({ code: 'hymn_a_0250', search_result: summaries(hymnal) });
+    await until(() =>
+      expect(titles().map((title) => title.split(' ')[0])).toEqual(['澄249', '澄250', '澄251']),
+    );
+    swipeTo(250);
+    await until(() =>
+      expect(titles().map((title) => title.split(' ')[0])).toEqual(['澄250', '澄251', '澄252']),
+    );
+    expect(screen.queryAllByTestId('page-placeholder').length).toBeLessThanOrEqual(4);
+  });
+
   it('pages through the hymn’s own hymnal when opened without a list', async () => {
     await openStore();
     await opened({ code: 'hymn_b_0003' });

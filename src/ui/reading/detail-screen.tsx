@@ -19,6 +19,7 @@ import { toLang, type Lang } from './hymn-texts';
 import { hymnalOfCode, openingPages } from './opening';
 import { PagePlaceholder } from './page-placeholder';
 import { player } from './player';
+import { useKeepAwake } from './use-keep-awake';
 
 const SEARCH_PICTURE = require('../../assets/images/btn_search.png');
 
@@ -47,6 +48,7 @@ export default function Detail({ route, navigation }: DetailProps) {
   const { styles } = useAppearance();
   const palette = getTheme(usePreference().theme);
   const css = styles.css_hymn_detail;
+  useKeepAwake();
 
   const [opening] = useState(() =>
     route.params.search_result

@@ -7,6 +7,7 @@ import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { useAppearance } from '../appearance';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
+import { ShareButton } from './share-button';
 
 const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
@@ -90,6 +91,7 @@ export function DetailToolbar({
       >
         <Image source={BACK_PICTURE} style={css.backIcon} />
       </Pressable>
+      <ShareButton hymn_detail={hymn_detail} lang={lang} />
       <View style={{ flex: 1 }} />
       {LANGUAGES.filter(({ code }) => code !== 'EN' || enableEN).map(({ code, label }) => {
         const selected = code === ownLang;

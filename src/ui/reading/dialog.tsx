@@ -14,7 +14,7 @@ export function showDialog({ title, message, button, cancelable = true }: Dialog
   Alert.alert(title, message, button ? [button] : undefined, { cancelable });
 }
 
-/** The system draws the dialogs here; the web build mounts its own in this place. */
+/** The system draws the dialogs; the web build draws its own here (dialog.web.tsx). */
 export function DialogHost(): ReactElement | null {
   return null;
 }

@@ -198,7 +198,7 @@ export function HymnPage({
               accessibilityLabel="我的最愛"
               accessibilityState={{ selected: isBookmark }}
               onPress={onBookmark}
-              style={[pill, css.favButton, landscape && css.favPill_landscape]}
+              style={[pill, css.favButton, local.favPill, landscape && css.favPill_landscape]}
             >
               <Image
                 source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
@@ -284,6 +284,8 @@ const local = StyleSheet.create({
   },
   highlights: { flexDirection: 'row', flexShrink: 1 },
   pillGap: { marginRight: 8 },
+  // The fixed-width favourite pill keeps its four characters on one line.
+  favPill: { paddingHorizontal: 8 },
   pillIcon: { width: 24, height: 24, marginRight: 4, resizeMode: 'contain' },
   pillText: { fontSize: 15 },
   text: { textAlign: 'center', paddingVertical: 4 },

@@ -1,0 +1,181 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+// A phone in portrait.
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The current page of the reader; its neighbours are hidden from the accessibility tree. */
+const current = (page: Page) => page.getByTestId('detail-pager');
+const title = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function openHymn(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('route-Listing')).toBeVisible();
+}
+
+/** Drags across the pager with the mouse, right to left for the next hymn. */
+async function drag(page: Page, pager: Locator, dx: number): Promise<void> {
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('pager not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 5 });
+  await page.mouse.move(x + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** A finger swipe, sent as touch events. */
+async function swipe(page: Page, pager: Locator, dx: number): Promise<void> {
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('pager not laid out');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 3;
+  const from = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from + (dx * step) / 8);
+  await touch('touchEnd', from + dx);
+}
+
+test('pages by arrow keys, mouse drags and swipes, and shows simplified lyrics', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openHymn(page, '普天萬民齊頌主');
+  await expect(title(page, '澄1   普天萬民齊頌主')).toBeVisible();
+  // The whole first hymnal is the list, yet only the current page and its neighbours exist.
+  await expect(page.getByTestId('hymn-title')).toHaveCount(2);
+
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page, '澄2   聖哉　聖哉　聖哉')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('hymn-title')).toHaveCount(3);
+  await drag(page, current(page), -250);
+  await expect(title(page, '澄3   讚美全能創造主')).toBeInViewport({ ratio: 1 });
+  await swipe(page, current(page), 250);
+  await expect(title(page, '澄2   聖哉　聖哉　聖哉')).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
+  // Nothing before the first hymn.
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(400);
+  await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
+
+  await page.getByRole('button', { name: '簡' }).click();
+  await expect(title(page, '澄1   普天万民齐颂主')).toBeVisible();
+  await expect(page.getByText(/^凡在地上居住的万民，/)).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/reading-simplified.png' });
+});
+
+test('six seconds on a hymn add it to the history and report the view', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page);
+  await openHymn(page, '讚美全能創造主');
+  await expect
+    .poll(async () => (await standIn.reports()).views, { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ song_id: 'hymn_a_0003' })]);
+  await goBack(page);
+  await page.getByRole('button', { name: '瀏覽記錄', exact: true }).click();
+  await expect(page.getByTestId('SettingHistory').getByText('澄3', { exact: true })).toBeVisible();
+});
+
+test('a hymn left within six seconds is not recorded', async ({ page, standIn }) => {
+  await openApp(page);
+  await openHymn(page, '讚美全能創造主');
+  await page.waitForTimeout(3000);
+  await goBack(page);
+  await page.waitForTimeout(4000);
+  expect((await standIn.reports()).views).toEqual([]);
+});
+
+test('a favourite set on the reader is marked on the listing', async ({ page }) => {
+  await openApp(page);
+  const row = page.getByRole('button').filter({ hasText: '敬拜榮耀君王' });
+  await expect(row.getByLabel('我的最愛')).toHaveCount(0);
+  await openHymn(page, '敬拜榮耀君王');
+  await current(page).getByRole('button', { name: '我的最愛' }).click();
+  await goBack(page);
+  await expect(row.getByLabel('我的最愛')).toBeVisible();
+});
+
+test('an error report reaches the server whole and "完成" closes the box', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page);
+  await openHymn(page, '敬拜榮耀君王');
+  await current(page).getByRole('button', { name: '錯誤回報' }).click();
+  const field = page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)');
+  await expect(page.getByText('(4) 敬拜榮耀君王', { exact: true })).toBeVisible();
+  const text = '第3節 & 第4節: 100% "錯字" #2';
+  await field.fill(text);
+  await field.press('Enter');
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+  await expect(page.getByText('感謝您回報問題，我們會盡快檢查及改善。')).toBeVisible();
+  // The dialog fades in over the report box.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/artifacts/reading-report-sent.png' });
+  // Only the button closes it.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(field).toHaveCount(0);
+  expect((await standIn.reports()).errors).toEqual([
+    expect.objectContaining({ code: 'hymn_a_0004', msg: `web 2.12 : ${text}` }),
+  ]);
+});
+
+test('a failed error report keeps the box and its text', async ({ page, standIn }) => {
+  await openApp(page);
+  await standIn.setBehaviour('report_err.php', { drop: true });
+  await openHymn(page, '敬拜榮耀君王');
+  await current(page).getByRole('button', { name: '錯誤回報' }).click();
+  const field = page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)');
+  await field.fill('錯字');
+  await field.press('Enter');
+  await expect(page.getByText('回報未能完成。 請檢查您的網絡連線是否正常。')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(field).toHaveValue('錯字');
+});
+
+test('a search from the reader closes it and lists the matches', async ({ page }) => {
+  await openApp(page);
+  await openHymn(page, '普天萬民齊頌主');
+  await current(page).getByRole('button', { name: '搜尋' }).click();
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  await field.press('Enter');
+  await expect(field).toBeVisible();
+  await field.fill('聖哉');
+  await field.press('Enter');
+  await expect(page.getByTestId('route-Listing')).toBeVisible();
+  await expect(page.getByText('聖哉　聖哉　聖哉', { exact: true })).toBeVisible();
+});
+
+test('the music box plays the current hymn’s tune after paging away and back', async ({ page }) => {
+  await openApp(page);
+  await openHymn(page, '普天萬民齊頌主');
+  const box = current(page).getByTestId('music-box');
+  await expect(box.getByText('0:00 / 0:31')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(title(page, '澄2   聖哉　聖哉　聖哉')).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
+  await box.getByRole('button', { name: '播放' }).click();
+  await expect(box.getByRole('button', { name: '暫停' })).toBeVisible();
+  await expect(box.getByText(/^0:0[2-9] \/ 0:31$/)).toBeVisible({ timeout: 10_000 });
+  await box.getByRole('button', { name: '停止' }).click();
+  await expect(box.getByText('0:00 / 0:31')).toBeVisible();
+});

@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { HymnDetail } from '../../store/types';
+import { useAppearance } from '../appearance';
+import type { Lang } from './hymn-texts';
+import { shareHymn } from './share-hymn';
+import { hymnShareText } from './share-text';
+
+const SHARE_PICTURE = require('../../assets/images/btn_share.png');
+export const COPIED_NOTICE = '已複製';
+const NOTICE_MS = 2000;
+
+export type ShareButtonProps = {
+  /** Absent until the toolbar has read its hymn; the button does nothing till then. */
+  hymn_detail: HymnDetail | undefined;
+  /** The language the pages show. */
+  lang: Lang;
+};
+
+/** Shares the current hymn; where only a copy was possible, says so in the bar for a moment. */
+export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
+  const { palette } = useAppearance();
+  // Numbers each copy (0: no notice), so that a second copy keeps the notice up for the full time.
+  const [notice, setNotice] = useState(0);
+
+  useEffect(() => {
+    if (notice === 0) return;
+    const timer = setTimeout(() => setNotice(0), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const onShare = () => {
+    if (!hymn_detail) return;
+    void shareHymn(hymnShareText(hymn_detail, lang)).then((outcome) => {
+      if (outcome === 'copied') setNotice((count) => count + 1);
+    });
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        accessibilityState={{ disabled: !hymn_detail }}
+        onPress={onShare}
+        style={local.button}
+      >
+        <Image source={SHARE_PICTURE} style={local.icon} />
+      </Pressable>
+      {notice !== 0 ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[local.notice, { color: palette.text_light }]}
+        >
+          {COPIED_NOTICE}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const local = StyleSheet.create({
+  button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 36, height: 36, resizeMode: 'contain' },
+  notice: { fontSize: 15 },
+});
