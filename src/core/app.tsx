@@ -9,13 +9,20 @@ import Listing from '../ui/listing/listing-screen';
 import { LoadingView } from './loading-view';
 import type { RootStackParamList } from './navigation-types';
 import { StatusBarBackground } from './status-bar-background';
+import { useHymnLinks } from './use-hymn-links';
 import { useStartup } from './use-startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Routes({ theme }: { theme: string }) {
+  const { navigation, linking, onReady } = useHymnLinks();
   return (
-    <NavigationContainer documentTitle={{ formatter: () => '澄音頌本II' }}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      onReady={onReady}
+      documentTitle={{ formatter: () => '澄音頌本II' }}
+    >
       <Stack.Navigator
         initialRouteName="Listing"
         screenOptions={{ headerShown: false }}

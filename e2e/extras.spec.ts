@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, waitForListing } from './fixtures';
+
+// A phone in portrait.
+test.use({ viewport: { width: 390, height: 844 } });
+
+const title = (page: Page, text: string) => page.getByText(text, { exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByTestId('detail-toolbar')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('hymn addresses', () => {
+  test('a hymn address opens the reader over its hymnal; back returns to the listing', async ({
+    page,
+  }) => {
+    await openAddress(page, '/hymn/hymn_a_0012');
+    await expect(title(page, '澄12   天父恩典')).toBeVisible();
+    expect(path(page)).toBe('/hymn/hymn_a_0012');
+    // The hymn's own hymnal is the list: the next page is the next hymn of the hymnal.
+    await page.keyboard.press('ArrowRight');
+    await expect(title(page, '澄012a   聖哉天父')).toBeInViewport({ ratio: 1 });
+
+    await page.goBack();
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    expect(path(page)).toBe('/');
+    // The listing's rows still open the reader, under the hymn's address.
+    await page.getByText('讚美全能創造主', { exact: true }).click();
+    await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/hymn/hymn_a_0003');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    await expect.poll(() => path(page)).toBe('/');
+  });
+
+  test('an unknown hymn address opens the listing', async ({ page }) => {
+    await page.goto('/hymn/hymn_z_0001');
+    await waitForListing(page);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    expect(path(page)).toBe('/');
+  });
+});
+
+test.describe('sharing', () => {
+  test('without Web Share the text is copied, with a short notice', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openAddress(page, '/hymn/hymn_a_0001');
+    await page.getByRole('button', { name: '簡' }).click();
+    await expect(title(page, '澄1   普天万民齐颂主')).toBeVisible();
+
+    await page.getByRole('button', { name: '分享' }).click();
+    await expect(page.getByText('已複製', { exact: true })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^澄1   普天万民齐颂主\n\n凡在地上居住的万民，\n要用欢欣的声音歌唱；\n/);
+    expect(copied).toMatch(/[^\n]\n\n澄音頌本II$/);
+    await page.screenshot({ path: 'e2e/artifacts/extras-copied.png' });
+    await expect(page.getByText('已複製', { exact: true })).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('with Web Share the text goes to the share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void shared.push(data),
+      });
+    });
+    await openAddress(page, '/hymn/hymn_a_0001');
+    await page.getByRole('button', { name: 'EN' }).click();
+    await expect(title(page, '澄1   All People That on Earth Do Dwell')).toBeVisible();
+
+    await page.getByRole('button', { name: '分享' }).click();
+    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [data] = await shared();
+    expect(data.title).toBe('澄1   All People That on Earth Do Dwell');
+    expect(data.text).toMatch(
+      /^澄1   All People That on Earth Do Dwell\n\nAll people that on earth do dwell,\n/,
+    );
+    expect(data.text).toMatch(/\n\n澄音頌本II$/);
+    await expect(page.getByText('已複製', { exact: true })).toHaveCount(0);
+  });
+});
+
+test('the screen is kept awake while the reader is open', async ({ page }) => {
+  await page.addInitScript(() => {
+    const locks: { released: boolean }[] = [];
+    Object.assign(window, { locks });
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      const lock = await request(type);
+      locks.push(lock);
+      return lock;
+    };
+  });
+  const released = () =>
+    page.evaluate(() =>
+      (window as unknown as { locks: { released: boolean }[] }).locks.map((lock) => lock.released),
+    );
+  await openAddress(page, '/hymn/hymn_a_0001');
+  await expect.poll(released).toEqual([false]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+  await expect.poll(released).toEqual([true]);
+});

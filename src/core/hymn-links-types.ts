@@ -1,0 +1,10 @@
+import type { LinkingOptions, NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigation-types';
+
+/** What the app root hands its navigation container. */
+export type HymnLinks = {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  linking: LinkingOptions<RootStackParamList> | undefined;
+  onReady(): void;
+};

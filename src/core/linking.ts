@@ -1,0 +1,84 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+
+import { getHymnDetail } from '../store';
+import type { RootStackParamList } from './navigation-types';
+
+// Every hymn has the address /hymn/<code>: in the browser's address bar, and as
+// hymnbook://hymn/<code> on the phone.
+
+const HYMN_PATH = /^\/?hymn\/([^/?#]+)\/?(?:[?#]|$)/;
+
+/** The hymn code of a path such as /hymn/hymn_a_0012, or undefined for any other path. */
+export function hymnCodeOfPath(path: string): string | undefined {
+  const match = HYMN_PATH.exec(path);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hymn code of a link under the app's scheme (hymnbook://hymn/<code>, or a development server's /--/hymn/<code>). */
+export function hymnCodeOfUrl(url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  return hymnCodeOfPath(url.replace(/^[a-z][a-z0-9+.-]*:\/\/(?:[^/]*\/--\/)?/i, ''));
+}
+
+const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A hymn's address opens the reader over the listing, so going back shows the listing.
+  initialRouteName: 'Listing',
+  screens: { Listing: '', Detail: 'hymn/:code' },
+};
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** Only the code makes the address: the result list and the listing's theme stay out of it. */
+function addressParams(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const code = (route.params as { code?: unknown } | undefined)?.code;
+      return {
+        ...route,
+        params: route.name === 'Detail' && typeof code === 'string' ? { code } : undefined,
+      };
+    }),
+  } as NavState;
+}
+
+/** Addresses in the browser: the reader's hymn in the address bar, and the back and forward buttons. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['hymnbook://'],
+  config,
+  // A query could only bring in parameters the screens expect as data, never as text.
+  getStateFromPath: (path, options) => getStateFromPath(path.split(/[?#]/)[0], options),
+  getPathFromState: (state, options) => getPathFromState(addressParams(state), options),
+};
+
+export type RootNavigation = NavigationContainerRef<RootStackParamList>;
+
+/**
+ * Opens the reader on a linked hymn, in place of a reader already open. A code the
+ * store does not know shows the listing.
+ */
+export async function openHymnLink(
+  navigation: RootNavigation,
+  code: string | undefined,
+): Promise<void> {
+  const known = code ? await getHymnDetail(code).catch(() => undefined) : undefined;
+  if (!navigation.isReady()) return;
+  const reading = navigation.getCurrentRoute()?.name === 'Detail';
+  if (!code || !known) {
+    if (reading) navigation.dispatch(StackActions.popTo('Listing'));
+    return;
+  }
+  if (reading) navigation.dispatch(StackActions.replace('Detail', { code }));
+  else navigation.navigate('Detail', { code });
+}

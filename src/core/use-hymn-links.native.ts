@@ -1,0 +1,39 @@
+import { useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Linking } from 'react-native';
+
+import type { HymnLinks } from './hymn-links-types';
+import { hymnCodeOfUrl, openHymnLink } from './linking';
+import type { RootStackParamList } from './navigation-types';
+
+/**
+ * The phone's form: hymnbook://hymn/<code> links, the one the app was started with
+ * and those that arrive while it runs. The stack exists only once loading has
+ * ended; the start link is still there to be read then.
+ */
+export function useHymnLinks(): HymnLinks {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const ready = useRef(false);
+  const waiting = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      if (ready.current) void openHymnLink(navigation, hymnCodeOfUrl(url));
+      else waiting.current = url;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  const onReady = useCallback(() => {
+    ready.current = true;
+    Linking.getInitialURL()
+      .then((initial) => {
+        // A link that came while the stack was starting is newer than the start link.
+        const url = waiting.current ?? initial;
+        if (url) return openHymnLink(navigation, hymnCodeOfUrl(url));
+      })
+      .catch(() => undefined);
+  }, [navigation]);
+
+  return { navigation, linking: undefined, onReady };
+}
