@@ -22,6 +22,20 @@ async function firstHymnName(): Promise<string> {
   return row.name;
 }
 
+describe('initDB on an unreadable preference table', () => {
+  let store: TempStore;
+  afterEach(() => store.close());
+
+  it('fails, so start-up stays on its blank view', async () => {
+    store = useTempStore();
+    const db = await getPrefDb();
+    const [main] = await db.all<{ file: string }>('PRAGMA database_list');
+    expect(main.file).toBe(join(store.storageDir, 'kivhymn_pref.sqlite'));
+    store.raw('kivhymn_pref.sqlite').exec('DROP TABLE preference');
+    await expect(initDB()).rejects.toThrow(/no such table/);
+  });
+});
+
 describe('initDB', () => {
   let store: TempStore;
   afterEach(() => store.close());
@@ -75,13 +89,6 @@ describe('initDB', () => {
     expect(debug.mock.calls.map(([line]) => line)).toEqual(['Open DB', 'Open DB', 'error del DB', 'Open DB']);
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     debug.mockRestore();
-  });
-
-  it('stays failed when the preference table cannot be read', async () => {
-    store = useTempStore();
-    await getPrefDb();
-    store.raw('kivhymn_pref.sqlite').exec('DROP TABLE preference');
-    await expect(initDB()).rejects.toThrow(/no such table/);
   });
 });
 
