@@ -89,6 +89,7 @@ export default function Listing({ navigation, route }: ListingProps) {
     >
       <StatusBar style="light" hidden={isLandscape && !getDeviceFacts().isTablet} />
       <Animated.View
+        testID="listing-area"
         style={[
           styles.listArea,
           rows.list,
