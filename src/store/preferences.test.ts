@@ -32,7 +32,7 @@ describe('initDB on an unreadable preference table', () => {
     const [main] = await db.all<{ file: string }>('PRAGMA database_list');
     expect(main.file).toBe(join(store.storageDir, 'kivhymn_pref.sqlite'));
     store.raw('kivhymn_pref.sqlite').exec('DROP TABLE preference');
-    // better-sqlite3's errors come from outside Jest's realm, so read the reason as text.
+    // Compared as text: rejects.toThrow sometimes missed this native driver error.
     const failure = await initDB().then(
       () => 'resolved',
       (error: unknown) => String(error),
