@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startStandIn, type Behaviour, type Endpoint, type StandIn } from '../../server';
-import { installNodeFetch } from '../../test/node-fetch';
-import { useTempStore, type TempStore } from '../../test/temp-store';
+import { startStandIn, type Behaviour, type Endpoint } from '../../server';
+import { withStandIn } from '../../test/stand-in-harness';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
 import App from './app';
@@ -21,44 +20,18 @@ jest.mock('../ui/listing/listing-screen', () => {
   };
 });
 jest.mock('../ui/reading/detail-screen', () => () => null);
-// expo-crypto's native digest answers "" here; the registration needs a real one.
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  digestStringAsync: async (_algorithm: string, text: string) =>
-    require('node:crypto').createHash('sha512').update(text, 'utf8').digest('hex'),
-}));
+// The platform digest answers "" here; the registration needs a real one.
+jest.mock('../sync/sha512', () => jest.requireActual('../sync/sha512.ts'));
 
 const PACKAGED_VERSION = '20261201093000';
 
 jest.setTimeout(15_000);
 
-installNodeFetch();
-
-let server: StandIn;
-let store: TempStore | undefined;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.control.reset();
-  setBaseUrlForTests(server.url);
-});
-
-afterEach(async () => {
-  setFetchTimeoutForTests(undefined);
-  await store?.close();
-  store = undefined;
-});
+const harness = withStandIn();
 
 /** A fresh store whose packaged preference database first gets `sql`. */
-function storeWith(sql?: string): TempStore {
-  // useTempStore is a test helper, not a React hook.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  return useTempStore({
+function storeWith(sql?: string): void {
+  harness.openStore({
     prepare(dir) {
       if (!sql) return;
       const db = new Database(join(dir, 'kivhymn_pref.sqlite'));
@@ -69,7 +42,7 @@ function storeWith(sql?: string): TempStore {
 }
 
 function endpoints(): Endpoint[] {
-  return server.control.requests().map((request) => request.endpoint);
+  return harness.server.control.requests().map((request) => request.endpoint);
 }
 
 function listingOpens() {
@@ -88,17 +61,17 @@ const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUs
 
 describe('start-up', () => {
   it('updates, registers, and only then opens the listing', async () => {
-    store = storeWith();
+    storeWith();
     render(<App />);
     await listingOpens();
 
-    const [highlight, update, registration] = server.control.requests();
+    const [highlight, update, registration] = harness.server.control.requests();
     expect(endpoints()).toEqual(ALL);
     expect(highlight.query.d).toBe(PACKAGED_VERSION);
     expect(update.query).toMatchObject({ d: PACKAGED_VERSION, version: '2.12' });
     expect(registration.method).toBe('POST');
     // Loading ended after the registration had stored the identity.
-    const [installation] = server.control.installations();
+    const [installation] = harness.server.control.installations();
     expect((await getPreference()).user_id).toBe(installation.id);
   });
 
@@ -121,9 +94,9 @@ describe('start-up', () => {
     ['the registration is refused', { 'api_regUser.php': { body: { status: 0 } } }, ALL],
   ])('opens the listing when %s', async (_case, behaviours, expected) => {
     for (const [endpoint, behaviour] of Object.entries(behaviours)) {
-      server.control.setBehaviour(endpoint as Endpoint, behaviour);
+      harness.server.control.setBehaviour(endpoint as Endpoint, behaviour);
     }
-    store = storeWith();
+    storeWith();
     render(<App />);
     await listingOpens();
     expect(endpoints()).toEqual(expected);
@@ -133,15 +106,15 @@ describe('start-up', () => {
     const closed = await startStandIn({ port: 0 });
     await closed.close();
     setBaseUrlForTests(closed.url);
-    store = storeWith();
+    storeWith();
     render(<App />);
     await listingOpens();
   });
 
   it('ends loading at the time-out when the server does not answer', async () => {
     setFetchTimeoutForTests(400);
-    server.control.setBehaviour('api_getHighlight.php', { delayMs: 1500 });
-    store = storeWith();
+    harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 1500 });
+    storeWith();
     const started = Date.now();
     render(<App />);
     expect(await screen.findByTestId('loading-indicator')).toBeTruthy();
@@ -153,7 +126,7 @@ describe('start-up', () => {
   });
 
   it('stays blank when the preference table cannot be read', async () => {
-    store = storeWith('DROP TABLE preference');
+    storeWith('DROP TABLE preference');
     render(<App />);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -163,8 +136,8 @@ describe('start-up', () => {
   });
 
   it('shows the stored black theme while loading', async () => {
-    server.control.setBehaviour('api_getHighlight.php', { delayMs: 1000 });
-    store = storeWith("UPDATE preference SET value = 'black' WHERE key = 'theme'");
+    harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 1000 });
+    storeWith("UPDATE preference SET value = 'black' WHERE key = 'theme'");
     render(<App />);
     const indicator = await screen.findByTestId('loading-indicator');
     expect(indicator.props.color).toBe('#404040');

@@ -2,10 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { startStandIn, type StandIn } from '../../server';
-import { installNodeFetch } from '../../test/node-fetch';
-import { useTempStore, type TempStore } from '../../test/temp-store';
-import { setBaseUrlForTests } from '../sync/endpoint';
+import { withStandIn } from '../../test/stand-in-harness';
 import App from './app';
 import type { DetailProps } from './navigation-types';
 
@@ -23,32 +20,14 @@ jest.mock('../ui/reading/detail-screen', () => {
     );
   };
 });
-jest.mock('expo-crypto', () => ({
-  ...jest.requireActual('expo-crypto'),
-  digestStringAsync: async (_algorithm: string, text: string) =>
-    require('node:crypto').createHash('sha512').update(text, 'utf8').digest('hex'),
-}));
+// The platform digest answers "" here; the registration needs a real one.
+jest.mock('../sync/sha512', () => jest.requireActual('../sync/sha512.ts'));
 
-installNodeFetch();
-
-let server: StandIn;
-let store: TempStore | undefined;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-});
-afterAll(() => server.close());
+const harness = withStandIn();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  server.control.reset();
-  setBaseUrlForTests(server.url);
-  store = useTempStore();
-});
-
-afterEach(async () => {
-  await store?.close();
-  store = undefined;
+  harness.openStore();
 });
 
 function startedBy(url: string | null) {
@@ -73,7 +52,7 @@ async function linkArrives(url: string) {
 }
 
 it('opens the start link once loading has ended, over the listing', async () => {
-  server.control.setBehaviour('api_getHighlight.php', { delayMs: 800 });
+  harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 800 });
   startedBy('hymnbook://hymn/hymn_b_0003');
   render(<App />);
   expect(await screen.findByTestId('loading-indicator')).toBeTruthy();

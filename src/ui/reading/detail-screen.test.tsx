@@ -5,50 +5,28 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { startStandIn, type StandIn } from '../../../server';
-import { installNodeFetch } from '../../../test/node-fetch';
-import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
+import { withStandIn } from '../../../test/stand-in-harness';
 import { preferenceStore } from '../../core/preference-store';
 import type { Driver } from '../../store';
 import { getHistory, getPreference } from '../../store';
 import type { HymnSummary } from '../../store/types';
-import { setBaseUrlForTests } from '../../sync/endpoint';
 import { player } from './__mocks__/player';
 import { loadPreference, openReader, shownText } from './test-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
-// The platform digest answers "" under Jest; Node's gives the real token.
-jest.mock('../../sync/sha512', () => ({
-  sha512: async (text: string) =>
-    jest.requireActual('node:crypto').createHash('sha512').update(text, 'utf8').digest('hex'),
-}));
+// The platform digest answers "" under Jest; the Node twin gives the real token.
+jest.mock('../../sync/sha512', () => jest.requireActual('../../sync/sha512.ts'));
 
-installNodeFetch();
-
-let server: StandIn;
-let store: TempStore | undefined;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-});
-afterAll(() => server.close());
+const harness = withStandIn();
 
 beforeEach(() => {
-  server.control.reset();
-  setBaseUrlForTests(server.url);
   jest.clearAllMocks();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await store?.close();
-  store = undefined;
 });
 
 /** A fresh store of an installation that has registered, so view reports go out. */
 async function openStore(wrap?: (driver: Driver) => Driver) {
-  store = openTempStore({
+  harness.openStore({
     wrap,
     prepare(dir) {
       const db = new Database(join(dir, 'kivhymn_pref.sqlite'));
@@ -134,7 +112,7 @@ function swipeTo(position: number) {
 }
 
 function viewReports(): string[] {
-  return server.control
+  return harness.server.control
     .requests()
     .filter((request) => request.endpoint === 'api_sel_song_m.php')
     .map((request) => request.fields?.find(([name]) => name === 'song_id')?.[1] ?? '');
@@ -382,7 +360,7 @@ describe('languages', () => {
 });
 
 async function updateStoredLang(lang: string) {
-  store
+  harness.store
     ?.raw('kivhymn_pref.sqlite')
     .prepare("UPDATE preference SET value = ? WHERE key = 'lang'")
     .run(lang);

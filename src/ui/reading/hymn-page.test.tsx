@@ -6,11 +6,8 @@ import { Alert, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { startStandIn, type StandIn } from '../../../server';
-import { installNodeFetch } from '../../../test/node-fetch';
-import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
+import { withStandIn } from '../../../test/stand-in-harness';
 import { getBookmark } from '../../store';
-import { setBaseUrlForTests } from '../../sync/endpoint';
 import { player } from './__mocks__/player';
 import { HymnPage, type HymnPageProps } from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
@@ -19,21 +16,11 @@ import { loadPreference, shownText } from './test-harness';
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
 
-installNodeFetch();
-
-let server: StandIn;
-let store: TempStore;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0 });
-});
-afterAll(() => server.close());
+const harness = withStandIn();
 
 beforeEach(async () => {
-  server.control.reset();
-  setBaseUrlForTests(server.url);
   // Hymn 1 keeps its English lyrics but loses its English name.
-  store = openTempStore({
+  harness.openStore({
     prepare(dir) {
       const db = new Database(join(dir, 'kivhymn.sqlite'));
       db.prepare("UPDATE hymn SET name_en = '' WHERE code = 'hymn_a_0001'").run();
@@ -42,7 +29,6 @@ beforeEach(async () => {
   });
   await loadPreference();
 });
-afterEach(() => store.close());
 
 function page(props: Partial<HymnPageProps> = {}) {
   const all: HymnPageProps = {
@@ -221,10 +207,10 @@ describe('error report', () => {
 
   it('sends the text whole and thanks the reader; only "完成" closes the dialog and the box', async () => {
     // The server's answer is not looked at, even an error status.
-    server.control.setBehaviour('report_err.php', { status: 500, body: { status: 0 } });
+    harness.server.control.setBehaviour('report_err.php', { status: 500, body: { status: 0 } });
     await openBox();
     await submit('第3節 & 第4節 #2');
-    expect(server.control.requests().map((request) => request.query)).toEqual([
+    expect(harness.server.control.requests().map((request) => request.query)).toEqual([
       { id: 'hymn_a_0012a', msg: 'ios 2.12 : 第3節 & 第4節 #2' },
     ]);
     const [title, message, buttons, options] = alert.mock.calls[0];
@@ -240,7 +226,7 @@ describe('error report', () => {
   });
 
   it('keeps the box and its text after a failed report, and sends again on the next submission', async () => {
-    server.control.setBehaviour('report_err.php', { drop: true });
+    harness.server.control.setBehaviour('report_err.php', { drop: true });
     await openBox();
     await submit('錯字');
     expect(alert).toHaveBeenCalledWith(
@@ -253,20 +239,20 @@ describe('error report', () => {
     );
     expect(screen.getByDisplayValue('錯字')).toBeTruthy();
 
-    server.control.setBehaviour('report_err.php', null);
+    harness.server.control.setBehaviour('report_err.php', null);
     alert.mockReset();
     await submit('錯字');
     expect(alert.mock.calls[0][0]).toBe('提交成功');
-    expect(server.control.requests().filter((r) => r.endpoint === 'report_err.php')).toHaveLength(
-      2,
-    );
+    expect(
+      harness.server.control.requests().filter((r) => r.endpoint === 'report_err.php'),
+    ).toHaveLength(2);
   });
 
   it('sends nothing for an empty text and stays open', async () => {
     const field = await openBox();
     fireEvent(field, 'submitEditing');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.control.requests()).toEqual([]);
+    expect(harness.server.control.requests()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
   });
