@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { startStandIn } from '../server';
+import { closeOnSignal } from '../server/close-on-signal';
 
 const port = Number(process.env.PORT || 8080);
 const outDir = process.env.OUT_DIR || 'dist';
@@ -25,14 +26,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) build();
   const standIn = await startStandIn({ port, staticDir: outDir });
   console.log(`澄音頌本II: ${origin}/ (stand-in server under ${origin}/api/)`);
-  const stop = () => {
-    standIn.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(standIn);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 // Runs the stand-in server: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--static dist] [--data DIR]
 import { parseArgs } from 'node:util';
 
+import { closeOnSignal } from './close-on-signal';
 import { startStandIn } from './index';
 
 async function main(): Promise<void> {
@@ -24,15 +25,7 @@ async function main(): Promise<void> {
   });
   console.log(`Stand-in server: API ${standIn.url}, controls ${standIn.origin}/__control/`);
   if (values.static) console.log(`Serving ${values.static} at ${standIn.origin}/`);
-
-  const stop = () => {
-    standIn.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(standIn);
 }
 
 main().catch((error: unknown) => {
