@@ -63,64 +63,66 @@ async function storeWrites(label: string, work: () => Promise<void>): Promise<vo
   }
 }
 
-/** Brings the hot and cool lists up to date; fails on any fault, writing nothing. */
-export function OTA_highlight(highlightVersion: string): Promise<void> {
-  // The version goes into the query as it is, as the server expects it.
-  const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${highlightVersion}`;
+/** Asks `url` for an update and hands on the answer only when it names a new version. */
+function fetchUpdate(
+  label: string,
+  url: string,
+  apply: (answer: JsonObject, version: string) => Promise<void>,
+): Promise<void> {
   return withHeaderTimeout(
-    'OTA_highlight',
+    label,
     getFetchTimeout(),
     () => send(url),
     async (response) => {
       const answer = await readJsonObject(response);
       const version = newVersion(answer);
-      if (version === undefined) return;
-      const pairs = highlightPairs(answer.list);
-      await storeWrites('OTA_highlight', async () => {
-        const db = await getPrefDb();
-        await db.transaction(async (tx) => {
-          await tx.run('DELETE FROM highlight');
-          for (const [type, hymnCode] of pairs) {
-            await tx.run('INSERT INTO highlight (type, hymn_code, rank) VALUES (?, ?, NULL)', [
-              type,
-              hymnCode,
-            ]);
-          }
-          await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
-            version,
-            'highlight_version',
-          ]);
-        });
-      });
+      if (version !== undefined) await apply(answer, version);
     },
   );
+}
+
+/** Brings the hot and cool lists up to date; fails on any fault, writing nothing. */
+export function OTA_highlight(highlightVersion: string): Promise<void> {
+  // The version goes into the query as it is, as the server expects it.
+  const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${highlightVersion}`;
+  return fetchUpdate('OTA_highlight', url, async (answer, version) => {
+    const pairs = highlightPairs(answer.list);
+    await storeWrites('OTA_highlight', async () => {
+      const db = await getPrefDb();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM highlight');
+        for (const [type, hymnCode] of pairs) {
+          await tx.run('INSERT INTO highlight (type, hymn_code, rank) VALUES (?, ?, NULL)', [
+            type,
+            hymnCode,
+          ]);
+        }
+        await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
+          version,
+          'highlight_version',
+        ]);
+      });
+    });
+  });
 }
 
 /** Brings the hymn texts up to date; the version is stored only after the texts are committed. */
 export function OTA_hymn(otaVersion: string): Promise<void> {
   const url = `${getBaseUrl()}api_getUpdate.php?format=v2&d=${otaVersion}&version=${config.version}`;
-  return withHeaderTimeout(
-    'OTA_hymn',
-    getFetchTimeout(),
-    () => send(url),
-    async (response) => {
-      const answer = await readJsonObject(response);
-      const version = newVersion(answer);
-      if (version === undefined) return;
-      const hymns = hymnTexts(answer.data);
-      await storeWrites('OTA_hymn', async () => {
-        // The handle current now: the start-up reset may have replaced the file.
-        const db = await getHymnDb();
-        await db.transaction(async (tx) => {
-          for (const hymn of hymns) {
-            await tx.run(
-              'UPDATE hymn SET name = ?, content = ?, name_en = ?, content_en = ? WHERE code = ?',
-              [hymn.name, hymn.content, hymn.name_en, hymn.content_en, hymn.code],
-            );
-          }
-        });
+  return fetchUpdate('OTA_hymn', url, async (answer, version) => {
+    const hymns = hymnTexts(answer.data);
+    await storeWrites('OTA_hymn', async () => {
+      // The handle current now: the start-up reset may have replaced the file.
+      const db = await getHymnDb();
+      await db.transaction(async (tx) => {
+        for (const hymn of hymns) {
+          await tx.run(
+            'UPDATE hymn SET name = ?, content = ?, name_en = ?, content_en = ? WHERE code = ?',
+            [hymn.name, hymn.content, hymn.name_en, hymn.content_en, hymn.code],
+          );
+        }
       });
-      await updatePreference('OTA_version', version);
-    },
-  );
+    });
+    await updatePreference('OTA_version', version);
+  });
 }
