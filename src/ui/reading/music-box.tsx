@@ -1,9 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Image, Pressable, Text, View, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  Image,
+  Pressable,
+  Text,
+  View,
+  type AppStateStatus,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { debugLog } from '../../core/debug-log';
 import type { Orientation } from '../../core/helpers';
-import { getDeviceFacts, useAppearance } from '../appearance';
+import { getDeviceFacts, useAppearance, type Appearance } from '../appearance';
 import type { TunePlayer } from './player';
 import { formatTime, tuneFileName } from './tune';
 import { mediaVolume } from './volume';
@@ -58,6 +66,28 @@ function attempt(command: () => void): boolean {
     debugLog(`music box: ${String(error)}`);
     return false;
   }
+}
+
+type BoxButtonProps = {
+  label: string;
+  picture: ImageSourcePropType;
+  onPress(): void;
+  /** The tune is not loaded: the picture is shown dimmed. */
+  dim: boolean;
+  css: Appearance['styles']['css_musicBox'];
+};
+
+function BoxButton({ label, picture, onPress, dim, css }: BoxButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={css.button}
+    >
+      <Image source={picture} style={[css.icon, dim ? css.icon_unloaded : null]} />
+    </Pressable>
+  );
 }
 
 export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }: MusicBoxProps) {
@@ -171,35 +201,26 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
   // A phone in landscape has no room for the strip; the tune goes on playing.
   if (orientation === 'LANDSCAPE' && !getDeviceFacts().isTablet) return null;
 
-  const dim = box.isValid === 0 ? css.icon_unloaded : null;
+  const dim = box.isValid === 0;
   const playing = box.play_status === 1;
   return (
     <View style={[css.box, { backgroundColor: palette.bg_dark2 }]} testID="music-box">
       <View style={css.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重播"
+        <BoxButton
+          label="重播"
+          picture={PICTURES.replay}
           onPress={replaySong}
-          style={css.button}
-        >
-          <Image source={PICTURES.replay} style={[css.icon, dim]} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={playing ? '暫停' : '播放'}
+          dim={dim}
+          css={css}
+        />
+        <BoxButton
+          label={playing ? '暫停' : '播放'}
+          picture={playing ? PICTURES.pause : PICTURES.play}
           onPress={playSong}
-          style={css.button}
-        >
-          <Image source={playing ? PICTURES.pause : PICTURES.play} style={[css.icon, dim]} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="停止"
-          onPress={stopSong}
-          style={css.button}
-        >
-          <Image source={PICTURES.stop} style={[css.icon, dim]} />
-        </Pressable>
+          dim={dim}
+          css={css}
+        />
+        <BoxButton label="停止" picture={PICTURES.stop} onPress={stopSong} dim={dim} css={css} />
         <Text style={css.time}>{`${box.currentTime} / ${box.duration}`}</Text>
       </View>
     </View>
