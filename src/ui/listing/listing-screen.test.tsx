@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   configure,
@@ -17,10 +15,10 @@ import { Text } from 'react-native';
 // Not a React hook: it points the store at fresh database copies.
 import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
 import { getListing } from '../../core/listing-bridge';
-import type { DetailProps, RootStackParamList } from '../../core/navigation-types';
+import type { DetailProps } from '../../core/navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
-import Listing from './listing-screen';
+import { ListingStack } from './listing-stack.fixture';
 
 const NO_MATCH = '找不到符合的詩歌。';
 const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
@@ -63,18 +61,9 @@ function OpenedDetail({ route }: DetailProps) {
   return <Text>{`Detail ${route.params.code} of ${list.length} (${types})`}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderListing(setup: Setup = {}): Promise<RenderResult> {
   store = openTempStore({ prepare: prepare(setup) });
-  const result = render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Listing" component={Listing} />
-        <Stack.Screen name="Detail" component={OpenedDetail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const result = render(<ListingStack detail={OpenedDetail} />);
   await waitFor(() => expect(screen.getAllByText(ROW_LABEL).length).toBeGreaterThan(0));
   return result;
 }

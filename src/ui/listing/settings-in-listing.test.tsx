@@ -1,13 +1,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
-import type { DetailProps, RootStackParamList } from '../../core/navigation-types';
-import Listing from './listing-screen';
+import type { DetailProps } from '../../core/navigation-types';
+import { ListingStack } from './listing-stack.fixture';
 
 let store: TempStore;
 
@@ -16,8 +14,6 @@ function OpenedDetail({ route }: DetailProps) {
   const pages = (route.params.search_result ?? []).map((hymn) => hymn.code).join(' ');
   return <Text>{`Detail ${route.params.code} over ${pages}`}</Text>;
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 beforeEach(() => {
   // Two favourites and one history entry, whatever the packaged sample holds.
@@ -34,14 +30,7 @@ beforeEach(() => {
 });
 
 async function renderListing() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Listing" component={Listing} />
-        <Stack.Screen name="Detail" component={OpenedDetail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  render(<ListingStack detail={OpenedDetail} />);
   await screen.findByText('澄1', {}, { timeout: 3000 });
 }
 

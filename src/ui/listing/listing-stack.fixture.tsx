@@ -1,0 +1,20 @@
+// Test fixture: the listing under a real navigator, with a stand-in for the reader.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { DetailProps, RootStackParamList } from '../../core/navigation-types';
+import Listing from './listing-screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function ListingStack({ detail }: { detail: ComponentType<DetailProps> }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Listing" component={Listing} />
+        <Stack.Screen name="Detail" component={detail} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
