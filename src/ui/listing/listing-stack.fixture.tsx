@@ -1,5 +1,8 @@
 // Test fixture: the listing under a real navigator, with a stand-in for the reader.
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -8,9 +11,15 @@ import Listing from './listing-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function ListingStack({ detail }: { detail: ComponentType<DetailProps> }) {
+export function ListingStack({
+  detail,
+  navigationRef,
+}: {
+  detail: ComponentType<DetailProps>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Listing" component={Listing} />
         <Stack.Screen name="Detail" component={detail} />

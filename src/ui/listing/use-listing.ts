@@ -83,5 +83,15 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
     });
   }, [operations]);
 
+  // A reader opened from outside (a hymn's link) must not open under the overlays.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        operations.hideSetting();
+        operations.hideSearchBox();
+      }),
+    [navigation, operations],
+  );
+
   return { state, operations, fadeAnimation: controller.fadeAnimation, list: controller.list };
 }
