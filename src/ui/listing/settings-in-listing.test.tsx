@@ -80,5 +80,8 @@ it('a reader opened from outside the listing closes the panel first', async () =
   act(() => navigationRef.navigate('Detail', { code: 'hymn_a_0001' }));
 
   expect(await screen.findByText('Detail hymn_a_0001 over ')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByRole('tab')).toBeNull());
+  // The covered listing is hidden from queries by default; look behind the reader too.
+  await waitFor(() =>
+    expect(screen.queryByText('主題', { includeHiddenElements: true })).toBeNull(),
+  );
 });
