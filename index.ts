@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
-import App from './src/core/app';
+import App from './src/app/app';
 import { createExpoDriver } from './src/store/expo-driver';
 import { setDriver } from './src/store';
 

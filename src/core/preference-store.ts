@@ -1,6 +1,19 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Preference } from '../store/preferences';
+export type PreferenceKey =
+  | 'version'
+  | 'OTA_version'
+  | 'highlight_version'
+  | 'user_id'
+  | 'user_key'
+  | 'fontSize'
+  | 'theme'
+  | 'lang'
+  | 'show_c'
+  | 'sel_hymntyype';
+
+/** The preference table read into a map from key to text value. */
+export type Preference = Partial<Record<PreferenceKey, string>> & Record<string, string>;
 
 // The one preference record of the run. The listing fills it; the settings page
 // and the detail toolbar change fields through `set`/`patch`, and every screen

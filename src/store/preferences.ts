@@ -1,21 +1,9 @@
 import { config } from '../core/config';
+import type { Preference, PreferenceKey } from '../core/preference-store';
 import { debugLog } from '../core/debug-log';
 import { getPrefDb, resetHymnDb } from './databases';
 
-export type PreferenceKey =
-  | 'version'
-  | 'OTA_version'
-  | 'highlight_version'
-  | 'user_id'
-  | 'user_key'
-  | 'fontSize'
-  | 'theme'
-  | 'lang'
-  | 'show_c'
-  | 'sel_hymntyype';
-
-/** The preference table read into a map from key to text value. */
-export type Preference = Partial<Record<PreferenceKey, string>> & Record<string, string>;
+export type { Preference, PreferenceKey };
 
 type PreferenceRow = { key: string; value: unknown };
 

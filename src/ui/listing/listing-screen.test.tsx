@@ -14,8 +14,8 @@ import { Text } from 'react-native';
 
 // Not a React hook: it points the store at fresh database copies.
 import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
-import { getListing } from '../../core/listing-bridge';
-import type { DetailProps } from '../../core/navigation-types';
+import { getListing } from './listing-bridge';
+import type { DetailProps } from '../navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
 import { ListingStack } from './listing-stack.fixture';

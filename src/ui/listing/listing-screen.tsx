@@ -10,7 +10,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import type { ListingProps } from '../../core/navigation-types';
+import type { ListingProps } from '../navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
 import { getDeviceFacts, getStyles, getTheme, useAppearance } from '../appearance';

@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { DetailProps, RootStackParamList } from '../../core/navigation-types';
+import type { DetailProps, RootStackParamList } from '../navigation-types';
 import Listing from './listing-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

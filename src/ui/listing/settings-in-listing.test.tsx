@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
-import type { DetailProps, RootStackParamList } from '../../core/navigation-types';
+import type { DetailProps, RootStackParamList } from '../navigation-types';
 import { ListingStack } from './listing-stack.fixture';
 
 let store: TempStore;

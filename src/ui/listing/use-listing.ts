@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, type FlatList } from 'react-native';
 
-import { registerListing } from '../../core/listing-bridge';
-import type { ListingProps } from '../../core/navigation-types';
+import { registerListing } from './listing-bridge';
+import type { ListingProps } from '../navigation-types';
 import type { HymnSummary } from '../../store';
 import {
   createListingOperations,

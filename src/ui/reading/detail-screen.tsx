@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { config } from '../../core/config';
 import { getOrientationString } from '../../core/helpers';
-import { getListing } from '../../core/listing-bridge';
-import type { DetailProps } from '../../core/navigation-types';
+import { getListing } from '../listing/listing-bridge';
+import type { DetailProps } from '../navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';

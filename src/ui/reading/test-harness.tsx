@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { registerListing, type ListingOperations } from '../../core/listing-bridge';
-import type { RootStackParamList } from '../../core/navigation-types';
+import { registerListing, type ListingOperations } from '../listing/listing-bridge';
+import type { RootStackParamList } from '../navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { getPreference } from '../../store';
 import Detail from './detail-screen';

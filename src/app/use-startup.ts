@@ -4,8 +4,8 @@ import { initDB, type Preference } from '../store';
 import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
 import { databasesHeldElsewhere, holdDatabaseLock } from './database-tab-lock';
-import { debugLog } from './debug-log';
-import { setStatusBarColor } from './status-bar';
+import { debugLog } from '../core/debug-log';
+import { setStatusBarColor } from '../core/status-bar';
 
 export const OPEN_IN_ANOTHER_TAB = '澄音頌本II已在另一個分頁中開啟。';
 

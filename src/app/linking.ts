@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { getHymnDetail } from '../store';
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../ui/navigation-types';
 
 // Every hymn has the address /hymn/<code>: in the browser's address bar, and as
 // hymnbook://hymn/<code> on the phone.

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfPath, linking, openHymnLink } from './linking';
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../ui/navigation-types';
 
 // The hymn of the address the page was loaded with. It is taken out of the address
 // before the stack starts, so the stack starts on the listing's address and the

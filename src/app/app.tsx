@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Detail from '../ui/reading/detail-screen';
 import Listing from '../ui/listing/listing-screen';
 import { LoadingView } from './loading-view';
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../ui/navigation-types';
 import { StatusBarBackground } from './status-bar-background';
 import { useHymnLinks } from './use-hymn-links';
 import { useStartup } from './use-startup';

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isIOS } from './platform';
-import { useStatusBarColor } from './status-bar';
+import { isIOS } from '../core/platform';
+import { useStatusBarColor } from '../core/status-bar';
 
 /**
  * Light status-bar text over the theme colour. Android draws edge to edge, so the

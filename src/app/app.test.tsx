@@ -9,7 +9,7 @@ import { withStandIn } from '../../test/stand-in-harness';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
 import App from './app';
-import type { ListingProps } from './navigation-types';
+import type { ListingProps } from '../ui/navigation-types';
 
 // The screens have tests of their own; here the listing only shows that its route
 // is up and which theme the root handed it.

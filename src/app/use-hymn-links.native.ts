@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfUrl, openHymnLink } from './linking';
-import type { RootStackParamList } from './navigation-types';
+import type { RootStackParamList } from '../ui/navigation-types';
 
 /**
  * The phone's form: hymnbook://hymn/<code> links, the one the app was started with
