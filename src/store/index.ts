@@ -23,4 +23,19 @@ export {
   getHighlight,
   getHistory,
 } from './personal-lists';
+export {
+  addSetList,
+  addSetListHymn,
+  cleanSetListName,
+  delSetList,
+  delSetListHymn,
+  getSetList,
+  getSetLists,
+  moveSetListHymn,
+  renameSetList,
+  SETLIST_HYMN_LIMIT,
+  SETLIST_LIMIT,
+  SETLIST_NAME_LIMIT,
+} from './set-lists';
+export type { SetList, SetListInfo, SetListOutcome } from './set-lists';
 export type { HighlightRow, HymnDetail, HymnSummary } from './types';

@@ -1,0 +1,245 @@
+import { debugLog } from '../core/debug-log';
+import { ToString } from '../core/helpers';
+import { getPrefDb } from './databases';
+import { searchHymn } from './search-hymn';
+import type { Db, Statements } from './serial-db';
+import type { HymnSummary } from './types';
+
+// Set lists live in the preference database, which is never replaced, so they
+// survive the hymn database's version reset. Installations from before set
+// lists get the two tables the first time a set list is touched.
+// AUTOINCREMENT: an id is never reused, so a screen still holding the id of a
+// deleted list cannot write into a list made after it.
+const SET_LIST_TABLES = [
+  `CREATE TABLE IF NOT EXISTS setlist (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+  )`,
+  `CREATE TABLE IF NOT EXISTS setlist_hymn (
+    setlist_id INTEGER NOT NULL,
+    hymn_code TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (setlist_id, hymn_code)
+  )`,
+];
+
+/** Enough for a year of Sundays with room to spare; a longer list is hard to keep in order. */
+export const SETLIST_LIMIT = 100;
+export const SETLIST_HYMN_LIMIT = 60;
+export const SETLIST_NAME_LIMIT = 40;
+
+export type SetListInfo = { id: number; name: string; count: number };
+export type SetList = { id: number; name: string; hymns: HymnSummary[] };
+
+export type SetListOutcome =
+  | { kind: 'ok'; id: number }
+  | { kind: 'too-many-lists' }
+  | { kind: 'list-full' }
+  | { kind: 'already-in-list' }
+  | { kind: 'unknown-hymn' }
+  | { kind: 'no-list' }
+  | { kind: 'failed'; reason: string };
+
+const ready = new WeakMap<Db, Promise<void>>();
+
+/** The preference database with the set-list tables in place. */
+function setListDb(): Promise<Db> {
+  return getPrefDb().then((db) => {
+    let created = ready.get(db);
+    if (!created) {
+      created = db.transaction(async (tx) => {
+        for (const sql of SET_LIST_TABLES) await tx.run(sql);
+      });
+      // A failed creation is tried again by the next call.
+      created.catch(() => ready.delete(db));
+      ready.set(db, created);
+    }
+    return created.then(() => db);
+  });
+}
+
+/** Trimmed, on one line, at most SETLIST_NAME_LIMIT characters; empty when nothing is left. */
+export function cleanSetListName(name: string): string {
+  return Array.from(name.replace(/\s+/g, ' ').trim()).slice(0, SETLIST_NAME_LIMIT).join('').trim();
+}
+
+async function failed(what: string, error: unknown): Promise<SetListOutcome> {
+  debugLog(`${what} failed: ${String(error)}`);
+  return { kind: 'failed', reason: String(error) };
+}
+
+/** Every set list, newest first, with the number of hymns stored in it. */
+export async function getSetLists(): Promise<SetListInfo[]> {
+  const db = await setListDb();
+  const rows = await db.all<{ id: unknown; name: unknown; count: unknown }>(
+    `SELECT s.id AS id, s.name AS name,
+       (SELECT COUNT(*) FROM setlist_hymn h WHERE h.setlist_id = s.id) AS count
+     FROM setlist s ORDER BY s.id DESC`,
+  );
+  return rows.map((row) => ({
+    id: Number(row.id),
+    name: ToString(row.name),
+    count: Number(row.count),
+  }));
+}
+
+async function storedCodes(tx: Statements, id: number): Promise<string[]> {
+  const rows = await tx.all<{ hymn_code: unknown }>(
+    'SELECT hymn_code FROM setlist_hymn WHERE setlist_id = ? ORDER BY position, rowid',
+    [id],
+  );
+  return rows.map((row) => ToString(row.hymn_code));
+}
+
+/**
+ * One set list with its hymns in order. A stored code the hymn database does not
+ * know (a hymn taken out by an update) keeps its place but is not listed.
+ */
+export async function getSetList(id: number): Promise<SetList | undefined> {
+  const db = await setListDb();
+  const [list] = await db.all<{ name: unknown }>('SELECT name FROM setlist WHERE id = ?', [id]);
+  if (!list) return undefined;
+  const hymns = await searchHymn('', '', undefined, await storedCodes(db, id));
+  return { id, name: ToString(list.name), hymns };
+}
+
+/** The known codes among these, each once, in their first order. */
+async function knownCodes(codes: readonly string[]): Promise<string[]> {
+  const unique = [...new Set(codes)];
+  return (await searchHymn('', '', undefined, unique)).map((hymn) => hymn.code);
+}
+
+/**
+ * Starts a set list, with hymns already in it (a shared list being saved).
+ * Unknown and repeated codes are left out, and hymns past the limit too.
+ */
+export async function addSetList(
+  name: string,
+  codes: readonly string[] = [],
+): Promise<SetListOutcome> {
+  const cleaned = cleanSetListName(name);
+  if (cleaned === '') return { kind: 'failed', reason: 'empty name' };
+  try {
+    const hymns = (await knownCodes(codes)).slice(0, SETLIST_HYMN_LIMIT);
+    const db = await setListDb();
+    return await db.transaction(async (tx): Promise<SetListOutcome> => {
+      const [{ count }] = await tx.all<{ count: number }>('SELECT COUNT(*) AS count FROM setlist');
+      if (count >= SETLIST_LIMIT) return { kind: 'too-many-lists' };
+      await tx.run('INSERT INTO setlist (name) VALUES (?)', [cleaned]);
+      const [{ id }] = await tx.all<{ id: number }>('SELECT last_insert_rowid() AS id');
+      for (const [position, code] of hymns.entries()) {
+        await tx.run(
+          'INSERT INTO setlist_hymn (setlist_id, hymn_code, position) VALUES (?, ?, ?)',
+          [id, code, position],
+        );
+      }
+      return { kind: 'ok', id: Number(id) };
+    });
+  } catch (error) {
+    return failed('addSetList', error);
+  }
+}
+
+export async function renameSetList(id: number, name: string): Promise<SetListOutcome> {
+  const cleaned = cleanSetListName(name);
+  if (cleaned === '') return { kind: 'failed', reason: 'empty name' };
+  try {
+    const db = await setListDb();
+    const changed = await db.transaction((tx) =>
+      tx.run('UPDATE setlist SET name = ? WHERE id = ?', [cleaned, id]),
+    );
+    return changed > 0 ? { kind: 'ok', id } : { kind: 'no-list' };
+  } catch (error) {
+    return failed('renameSetList', error);
+  }
+}
+
+export async function delSetList(id: number): Promise<SetListOutcome> {
+  try {
+    const db = await setListDb();
+    const changed = await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM setlist_hymn WHERE setlist_id = ?', [id]);
+      return tx.run('DELETE FROM setlist WHERE id = ?', [id]);
+    });
+    return changed > 0 ? { kind: 'ok', id } : { kind: 'no-list' };
+  } catch (error) {
+    return failed('delSetList', error);
+  }
+}
+
+/** Puts a hymn at the end of a set list. */
+export async function addSetListHymn(id: number, code: string): Promise<SetListOutcome> {
+  try {
+    if ((await knownCodes([code])).length === 0) return { kind: 'unknown-hymn' };
+    const db = await setListDb();
+    return await db.transaction(async (tx): Promise<SetListOutcome> => {
+      const [list] = await tx.all('SELECT id FROM setlist WHERE id = ?', [id]);
+      if (!list) return { kind: 'no-list' };
+      const codes = await storedCodes(tx, id);
+      if (codes.includes(code)) return { kind: 'already-in-list' };
+      if (codes.length >= SETLIST_HYMN_LIMIT) return { kind: 'list-full' };
+      await tx.run(
+        `INSERT INTO setlist_hymn (setlist_id, hymn_code, position)
+         VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM setlist_hymn WHERE setlist_id = ?))`,
+        [id, code, id],
+      );
+      return { kind: 'ok', id };
+    });
+  } catch (error) {
+    return failed('addSetListHymn', error);
+  }
+}
+
+export async function delSetListHymn(id: number, code: string): Promise<SetListOutcome> {
+  try {
+    const db = await setListDb();
+    const changed = await db.transaction((tx) =>
+      tx.run('DELETE FROM setlist_hymn WHERE setlist_id = ? AND hymn_code = ?', [id, code]),
+    );
+    return changed > 0 ? { kind: 'ok', id } : { kind: 'no-list' };
+  } catch (error) {
+    return failed('delSetListHymn', error);
+  }
+}
+
+/**
+ * Swaps a hymn with its listed neighbour above (-1) or below (+1). Codes the hymn
+ * database does not know are stepped over, as the list does not show them. At
+ * either end nothing moves.
+ */
+export async function moveSetListHymn(
+  id: number,
+  code: string,
+  direction: -1 | 1,
+): Promise<SetListOutcome> {
+  try {
+    const db = await setListDb();
+    const known = new Set(await knownCodes(await storedCodes(db, id)));
+    return await db.transaction(async (tx): Promise<SetListOutcome> => {
+      const rows = await tx.all<{ hymn_code: string; position: number }>(
+        'SELECT hymn_code, position FROM setlist_hymn WHERE setlist_id = ? ORDER BY position, rowid',
+        [id],
+      );
+      const shown = rows.filter((row) => known.has(row.hymn_code));
+      const at = shown.findIndex((row) => row.hymn_code === code);
+      if (at < 0) return { kind: 'no-list' };
+      const other = shown[at + direction];
+      if (!other) return { kind: 'ok', id };
+      // Renumbered first: positions may repeat (rows from elsewhere) or have gaps.
+      const order = rows.map((row) => row.hymn_code);
+      const from = order.indexOf(code);
+      const to = order.indexOf(other.hymn_code);
+      [order[from], order[to]] = [order[to], order[from]];
+      for (const [position, entry] of order.entries()) {
+        await tx.run(
+          'UPDATE setlist_hymn SET position = ? WHERE setlist_id = ? AND hymn_code = ?',
+          [position, id, entry],
+        );
+      }
+      return { kind: 'ok', id };
+    });
+  } catch (error) {
+    return failed('moveSetListHymn', error);
+  }
+}
