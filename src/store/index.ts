@@ -10,7 +10,7 @@ export {
   resetHymnDb,
   setDriver,
 } from './databases';
-export { getPreference, initDB, updatePreference } from './preferences';
+export { getPreference, initDB, storePreferences, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
 export { getHymnDetail, searchHymn } from './search-hymn';
 export type { SearchRange } from './search-hymn';

@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import type { Preference, PreferenceKey } from '../core/preference-store';
+import { preferenceStore, type Preference, type PreferenceKey } from '../core/preference-store';
 import { debugLog } from '../core/debug-log';
 import { getPrefDb, resetHymnDb } from './databases';
 
@@ -33,6 +33,26 @@ export async function updatePreference(key: string, value: string): Promise<true
     debugLog(`updatePreference failed: ${String(error)}`);
   }
   return true;
+}
+
+/**
+ * Stores several values in one transaction and fails when any of them is not
+ * stored (a failed write, or a key without its row): then none changes. Once
+ * committed, the values go into the shared record too, so the screens show
+ * what the table holds. For values that must not be half stored or lost unseen.
+ */
+export async function storePreferences(
+  fields: Partial<Record<PreferenceKey, string>>,
+): Promise<void> {
+  const entries = Object.entries(fields) as [PreferenceKey, string][];
+  const db = await getPrefDb();
+  await db.transaction(async (tx) => {
+    for (const [key, value] of entries) {
+      const changed = await tx.run('UPDATE preference SET value = ? WHERE key = ?', [value, key]);
+      if (changed === 0) throw new Error(`storePreferences: no preference row ${key}`);
+    }
+  });
+  preferenceStore.patch(Object.fromEntries(entries));
 }
 
 /** Plain code-unit order, as the stored version text has always been compared. */

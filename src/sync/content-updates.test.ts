@@ -125,6 +125,15 @@ describe('OTA_highlight', () => {
     expect(await version('highlight_version')).toBe(SERVED_HIGHLIGHT.d);
   });
 
+  it('fails and keeps the lists when the version row is missing', async () => {
+    const before = await highlightRows();
+    h.store
+      .raw('kivhymn_pref.sqlite')
+      .exec("DELETE FROM preference WHERE key = 'highlight_version'");
+    await expect(OTA_highlight(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'store' });
+    expect(await highlightRows()).toEqual(before);
+  });
+
   it('fails at the time-out and applies the late answer afterwards', async () => {
     setFetchTimeoutForTests(100);
     h.server.control.setBehaviour('api_getHighlight.php', { delayMs: 500 });
@@ -213,6 +222,24 @@ describe('OTA_hymn', () => {
     await expect(OTA_hymn(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'store' });
     expect(await hymn('hymn_a_0001')).toEqual(first);
     expect(await version('OTA_version')).toBe(PACKAGED_VERSION);
+  });
+
+  it('fails when the version write fails after the texts were committed, and asks again', async () => {
+    const pref = h.store.raw('kivhymn_pref.sqlite');
+    pref.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON preference WHEN NEW.key = 'OTA_version' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const body = { d: NEW, data: { hymn_a_0003: ['fixed', '', 'fixed lyrics', '', ''] } };
+    h.server.control.setBehaviour('api_getUpdate.php', { body });
+    await expect(OTA_hymn(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'store' });
+    expect(await version('OTA_version')).toBe(PACKAGED_VERSION);
+
+    // The next start asks from the version still stored and applies the same texts again.
+    pref.exec('DROP TRIGGER refuse');
+    await expect(OTA_hymn(PACKAGED_VERSION)).resolves.toBeUndefined();
+    expect(h.server.control.requests()[1].query.d).toBe(PACKAGED_VERSION);
+    expect(await hymn('hymn_a_0003')).toMatchObject({ name: 'fixed', content: 'fixed lyrics' });
+    expect(await version('OTA_version')).toBe(NEW);
   });
 
   it('completes without writing when the server has nothing new', async () => {

@@ -1,5 +1,6 @@
 import { config } from '../core/config';
-import { getHymnDb, getPrefDb, updatePreference } from '../store';
+import { preferenceStore } from '../core/preference-store';
+import { getHymnDb, getPrefDb, storePreferences } from '../store';
 import { getBaseUrl, getFetchTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { readJsonObject, send, withHeaderTimeout, type JsonObject } from './http';
@@ -97,12 +98,15 @@ export function OTA_highlight(highlightVersion: string): Promise<void> {
             hymnCode,
           ]);
         }
-        await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
+        // In the lists' transaction, so it cannot fail alone; a missing row fails it all.
+        const stored = await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
           version,
           'highlight_version',
         ]);
+        if (stored === 0) throw new Error('no preference row highlight_version');
       });
     });
+    preferenceStore.patch({ highlight_version: version });
   });
 }
 
@@ -123,6 +127,8 @@ export function OTA_hymn(otaVersion: string): Promise<void> {
         }
       });
     });
-    await updatePreference('OTA_version', version);
+    // A separate database, so a separate transaction: when it fails, the update
+    // fails too, and the next start asks again for the texts already applied.
+    await storeWrites('OTA_hymn', () => storePreferences({ OTA_version: version }));
   });
 }

@@ -1,4 +1,5 @@
 import { startStandIn } from '../../server';
+import { preferenceStore } from '../core/preference-store';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from './endpoint';
 import { ExchangeError } from './exchange-error';
@@ -120,6 +121,39 @@ describe('api_regUser', () => {
     await expect(api_regUser(await getPreference())).rejects.toMatchObject({ reason });
     expect(await identity()).toEqual({ user_id: '', user_key: '' });
   });
+
+  it.each<[string, string]>([
+    [
+      'the key write fails',
+      "CREATE TRIGGER refuse BEFORE UPDATE ON preference WHEN NEW.key = 'user_key' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    ],
+    ['the key has no row', "DELETE FROM preference WHERE key = 'user_key'"],
+  ])(
+    'fails and stores neither value when %s; the next start registers anew',
+    async (_case, sql) => {
+      const pref = h.store.raw('kivhymn_pref.sqlite');
+      pref.exec(sql);
+      preferenceStore.set(await getPreference());
+
+      await expect(api_regUser(await getPreference())).rejects.toMatchObject({ reason: 'store' });
+      expect(await identity()).toEqual({
+        user_id: '',
+        user_key: sql.startsWith('DELETE') ? undefined : '',
+      });
+      expect(preferenceStore.get()).toMatchObject({ user_id: '' });
+
+      pref.exec(
+        "DROP TRIGGER IF EXISTS refuse; INSERT OR IGNORE INTO preference VALUES ('user_key', '')",
+      );
+      await expect(api_regUser(await getPreference())).resolves.toBe(true);
+      const second = h.server.control.installations()[1];
+      expect(await identity()).toEqual({ user_id: second.id, user_key: second.user_key });
+      expect(preferenceStore.get()).toMatchObject({
+        user_id: second.id,
+        user_key: second.user_key,
+      });
+    },
+  );
 
   it('is refused by a server with another salt', async () => {
     const other = await startStandIn({ hashSalt: 'anotherSaltOf20Chars' });

@@ -1,5 +1,5 @@
 import { generateKey, ToString } from '../core/helpers';
-import { updatePreference, type Preference } from '../store';
+import { storePreferences, type Preference } from '../store';
 import { getBaseUrl, getFetchTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { isAccepted, readJsonObject, send, withHeaderTimeout } from './http';
@@ -11,7 +11,7 @@ import { getRegHashToken } from './tokens';
  * Registers this installation. Completes with true when the server accepted,
  * false when nothing was sent (no token), and fails otherwise. The record is
  * completed in place; the server's identifier and key go to the preference
- * table only.
+ * table (both in one transaction) and to the shared record.
  */
 export async function api_regUser(pref: Preference): Promise<boolean> {
   const datetime = getRequestDatetime();
@@ -51,9 +51,16 @@ export async function api_regUser(pref: Preference): Promise<boolean> {
       if (!isAccepted(answer)) throw new ExchangeError('refused', 'api_regUser: refused');
       const id = ToString(answer.id);
       if (id === '') return true;
-      await updatePreference('user_id', id);
       const serverKey = ToString(answer.user_key);
-      await updatePreference('user_key', serverKey !== '' ? serverKey : sentKey);
+      // Together or not at all: an identifier kept without its key is refused
+      // by the server at every later start.
+      try {
+        await storePreferences({ user_id: id, user_key: serverKey !== '' ? serverKey : sentKey });
+      } catch (error) {
+        throw new ExchangeError('store', 'api_regUser: storing the identity failed', {
+          cause: error,
+        });
+      }
       return true;
     },
   );
