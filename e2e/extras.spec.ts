@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForListing } from './fixtures';
+import { expect, stopClock, test, waitForListing } from './fixtures';
 
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -49,6 +49,7 @@ test.describe('hymn addresses', () => {
 test.describe('sharing', () => {
   test('without Web Share the text is copied, with a short notice', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.clock.install();
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
     });
@@ -56,13 +57,18 @@ test.describe('sharing', () => {
     await page.getByRole('button', { name: '簡' }).click();
     await expect(title(page, '澄1   普天万民齐颂主')).toBeVisible();
 
+    await stopClock(page);
     await page.getByRole('button', { name: '分享' }).click();
     await expect(page.getByText('已複製', { exact: true })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^澄1   普天万民齐颂主\n\n凡在地上居住的万民，\n要用欢欣的声音歌唱；\n/);
     expect(copied).toMatch(/[^\n]\n\n澄音頌本II$/);
     await page.screenshot({ path: 'e2e/artifacts/extras-copied.png' });
-    await expect(page.getByText('已複製', { exact: true })).toHaveCount(0, { timeout: 5000 });
+    // The notice stays for two seconds.
+    await page.clock.runFor(1500);
+    await expect(page.getByText('已複製', { exact: true })).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(page.getByText('已複製', { exact: true })).toHaveCount(0);
   });
 
   test('with Web Share the text goes to the share sheet', async ({ page }) => {

@@ -48,6 +48,30 @@ export const test = base.extend<{ standIn: StandInControls }>({
   },
 });
 
+/**
+ * Stops the page's clock (`page.clock.install()` before `goto`): from here on its
+ * timers and animation frames move only by `page.clock.runFor`, however slow the
+ * machine. The pause lands a minute ahead of the page's time, which this call
+ * cannot have reached yet; timers due by then fire once on the way.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 60_000);
+}
+
+/** Waits until the page's finite CSS animations (such as a dialog's fade) have ended. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Waits until the start-up has ended on the listing route. */
 export async function waitForListing(page: Page): Promise<void> {
   await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { animationsDone, expect, openApp, stopClock, test } from './fixtures';
 
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,6 +8,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 /** The current page of the reader; its neighbours are hidden from the accessibility tree. */
 const current = (page: Page) => page.getByTestId('detail-pager');
 const title = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** How long a hymn must stay in view to count as read. */
+const HISTORY_MS = 6000;
 
 async function openHymn(page: Page, name: string): Promise<void> {
   await page.getByText(name, { exact: true }).click();
@@ -52,6 +54,7 @@ async function swipe(page: Page, pager: Locator, dx: number): Promise<void> {
 test('pages by arrow keys, mouse drags and swipes, and shows simplified lyrics', async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await openHymn(page, '普天萬民齊頌主');
   await expect(title(page, '澄1   普天萬民齊頌主')).toBeVisible();
@@ -67,10 +70,12 @@ test('pages by arrow keys, mouse drags and swipes, and shows simplified lyrics',
   await expect(title(page, '澄2   聖哉　聖哉　聖哉')).toBeInViewport({ ratio: 1 });
   await page.keyboard.press('ArrowLeft');
   await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
-  // Nothing before the first hymn.
+  // Nothing before the first hymn, however long a slide would take.
+  await stopClock(page);
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(400);
+  await page.clock.runFor(2000);
   await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
+  await page.clock.resume();
 
   await page.getByRole('button', { name: '簡' }).click();
   await expect(title(page, '澄1   普天万民齐颂主')).toBeVisible();
@@ -82,10 +87,12 @@ test('six seconds on a hymn add it to the history and report the view', async ({
   page,
   standIn,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await openHymn(page, '讚美全能創造主');
+  await page.clock.runFor(HISTORY_MS);
   await expect
-    .poll(async () => (await standIn.reports()).views, { timeout: 10_000 })
+    .poll(async () => (await standIn.reports()).views)
     .toEqual([expect.objectContaining({ song_id: 'hymn_a_0003' })]);
   await goBack(page);
   await page.getByRole('button', { name: '瀏覽記錄', exact: true }).click();
@@ -93,11 +100,18 @@ test('six seconds on a hymn add it to the history and report the view', async ({
 });
 
 test('a hymn left within six seconds is not recorded', async ({ page, standIn }) => {
+  await page.clock.install();
   await openApp(page);
+  // However long the machine takes to open and leave the hymn, five seconds pass in the page.
+  await stopClock(page);
   await openHymn(page, '讚美全能創造主');
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(HISTORY_MS - 1000);
   await goBack(page);
-  await page.waitForTimeout(4000);
+  // The timer fires on the listing and finds its hymn gone.
+  await page.clock.runFor(2 * HISTORY_MS);
+  await page.clock.resume();
+  await page.getByRole('button', { name: '瀏覽記錄', exact: true }).click();
+  await expect(page.getByText('沒有任何詩歌瀏覽的記錄喔！')).toBeVisible();
   expect((await standIn.reports()).views).toEqual([]);
 });
 
@@ -126,7 +140,7 @@ test('an error report reaches the server whole and "完成" closes the box', asy
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
   await expect(page.getByText('感謝您回報問題，我們會盡快檢查及改善。')).toBeVisible();
   // The dialog fades in over the report box.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: 'e2e/artifacts/reading-report-sent.png' });
   // Only the button closes it.
   await page.keyboard.press('Escape');

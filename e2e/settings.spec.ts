@@ -136,15 +136,17 @@ test('a favourite opens from the panel and the reader pages through the favourit
   await expect(page.getByRole('tab')).toHaveCount(0);
 });
 
-test('theme, favourites and history are there after a reload', async ({ page }) => {
+test('theme, favourites and history are there after a reload', async ({ page, standIn }) => {
+  await page.clock.install();
   await openApp(page);
   await openPanel(page, '設定');
   await page.getByText('黑', { exact: true }).click();
   await closePanel(page);
   await page.getByText('讚美全能創造主', { exact: true }).click();
   await page.getByRole('button', { name: '我的最愛' }).click();
-  // A hymn read for six seconds goes into the history.
-  await page.waitForTimeout(6_500);
+  // A hymn read for six seconds goes into the history; its view is reported once it is stored.
+  await page.clock.runFor(6000);
+  await expect.poll(async () => (await standIn.reports()).views).toHaveLength(1);
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.reload();

@@ -47,12 +47,11 @@ const failures: [string, Partial<Record<Endpoint, Behaviour>>, Endpoint[]][] = [
     { 'api_getUpdate.php': { status: 500, body: 'Internal Server Error' } },
     ALL.slice(0, 2),
   ],
-  [
-    'does not answer within the time-out',
-    { 'api_getHighlight.php': { delayMs: 8000 } },
-    ALL.slice(0, 1),
-  ],
 ];
+
+/** Repeats of one request folded: Chromium itself sends a GET again once when a kept-alive connection closes without an answer. */
+const folded = (endpoints: Endpoint[]) =>
+  endpoints.filter((endpoint, i) => endpoint !== endpoints[i - 1]);
 
 for (const [name, behaviours, expected] of failures) {
   test(`the listing opens when the server ${name}`, async ({ page, standIn }) => {
@@ -60,12 +59,24 @@ for (const [name, behaviours, expected] of failures) {
       await standIn.setBehaviour(endpoint as Endpoint, behaviour);
     }
     await openApp(page);
-    // Chromium itself sends a GET again once when a kept-alive connection closes
-    // without an answer, so repeats of one request are folded.
-    const endpoints = await standIn.endpoints();
-    expect(endpoints.filter((endpoint, i) => endpoint !== endpoints[i - 1])).toEqual(expected);
+    expect(folded(await standIn.endpoints())).toEqual(expected);
   });
 }
+
+test('the listing opens when the server does not answer within the time-out', async ({
+  page,
+  standIn,
+}) => {
+  // The answer would come long after the page's time-out, which the page's clock decides.
+  await standIn.setBehaviour('api_getHighlight.php', { delayMs: 60_000 });
+  await page.clock.install();
+  const asked = page.waitForRequest(/api_getHighlight\.php/);
+  await page.goto('/');
+  await asked;
+  await page.clock.runFor(5000);
+  await waitForListing(page);
+  expect(folded(await standIn.endpoints())).toEqual(ALL.slice(0, 1));
+});
 
 test('a second tab says that the app is open elsewhere', async ({ page, context }) => {
   await openApp(page);
