@@ -127,14 +127,39 @@ describe('device facts', () => {
       { isIOS: false, isTablet: true, isPad: false },
     ],
     [
-      'browser on a desktop, short side 767',
-      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: { width: 1280, height: 767 } }),
-      { isIOS: false, isTablet: false },
+      'laptop browser window 1280 x 720',
+      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: { width: 1280, height: 720 } }),
+      { isIOS: false, isTablet: true, isDesktop: true, isPad: false, windowHeight: 720 },
     ],
     [
-      'browser, short side 768',
-      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: { width: 1024, height: 768 } }),
-      { isIOS: false, isTablet: true, isPad: false, windowHeight: 768 },
+      'browser window 1024 wide, portrait, touch',
+      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: { width: 1024, height: 1366 } }),
+      { isTablet: true, isDesktop: true },
+    ],
+    [
+      'browser window 1023 wide, landscape, touch',
+      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: { width: 1023, height: 700 } }),
+      { isTablet: false, isDesktop: false },
+    ],
+    [
+      'small landscape browser window with a mouse',
+      raw({
+        os: 'web',
+        deviceType: DeviceType.DESKTOP,
+        window: { width: 800, height: 500 },
+        finePointer: true,
+      }),
+      { isTablet: true, isDesktop: true },
+    ],
+    [
+      'narrow portrait browser window with a mouse',
+      raw({ os: 'web', deviceType: DeviceType.DESKTOP, window: portrait, finePointer: true }),
+      { isTablet: false, isDesktop: false },
+    ],
+    [
+      'a pointer never makes a phone or an Android tablet a desktop',
+      raw({ os: 'android', window: landscape, finePointer: true }),
+      { isTablet: false, isDesktop: false },
     ],
   ])('%s', (_name, input, expected) => {
     expect(deriveDeviceFacts(input)).toMatchObject(expected);
@@ -144,6 +169,7 @@ describe('device facts', () => {
 function device(facts: Partial<DeviceFacts>): DeviceFacts {
   return {
     isIOS: false,
+    isDesktop: false,
     isNotched: false,
     isTablet: false,
     isPad: false,

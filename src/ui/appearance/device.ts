@@ -2,15 +2,20 @@ import * as Device from 'expo-device';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-/** The device facts the layout metrics depend on; fixed for the run. */
+/**
+ * The device facts the layout metrics depend on: fixed for the run on a phone or
+ * tablet; in a browser they follow the window (see `getDeviceFacts`).
+ */
 export type DeviceFacts = {
   /** iOS metrics apply (false on Android and on the web). */
   isIOS: boolean;
+  /** A browser window laid out as a tablet: roomy enough to keep every control in landscape. */
+  isDesktop: boolean;
   /** An iPhone of the notched family. */
   isNotched: boolean;
   isTablet: boolean;
   isPad: boolean;
-  /** Window height at start-up (the settings page does not follow rotations). */
+  /** Window height at start-up (the settings page does not follow rotations); in a browser, the current one. */
   windowHeight: number;
 };
 
@@ -21,13 +26,25 @@ export type RawDeviceFacts = {
   isPad: boolean;
   window: { width: number; height: number };
   insets: { top: number; left: number; right: number };
+  /** The browser's primary pointer is a mouse or a trackpad (web only). */
+  finePointer?: boolean;
 };
 
 // The notched family's sensor housing gives a top inset of at least 44 in
 // portrait (older iPhones have 20); in landscape it moves to a side.
 const NOTCH_INSET = 44;
-// A browser window whose short side is at least this wide counts as a tablet.
-const WEB_TABLET_SHORT_SIDE = 768;
+// A browser window at least this wide is a desktop or laptop window, laid out as a tablet.
+const WEB_TABLET_WIDTH = 1024;
+
+/**
+ * A browser window counts as a tablet when it is wide, or when it is landscape and
+ * driven by a mouse or trackpad: such a window is not a phone held sideways. A
+ * narrow portrait window keeps the phone layout whatever points at it.
+ */
+function isWebTablet(raw: RawDeviceFacts): boolean {
+  const { width, height } = raw.window;
+  return width >= WEB_TABLET_WIDTH || (raw.finePointer === true && width > height);
+}
 
 export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
   const { width, height } = raw.window;
@@ -39,32 +56,49 @@ export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
       isIOS: true,
       isNotched: !isPad && notchInset >= NOTCH_INSET,
       isTablet: isPad || raw.deviceType === Device.DeviceType.TABLET,
+      isDesktop: false,
       isPad,
       windowHeight: height,
     };
   }
   // Android, and the web, which takes Android's metrics.
-  const isTablet =
-    raw.os === 'web'
-      ? Math.min(width, height) >= WEB_TABLET_SHORT_SIDE
-      : raw.deviceType === Device.DeviceType.TABLET;
-  return { isIOS: false, isNotched: false, isTablet, isPad: false, windowHeight: height };
+  const isDesktop = raw.os === 'web' && isWebTablet(raw);
+  const isTablet = raw.os === 'web' ? isDesktop : raw.deviceType === Device.DeviceType.TABLET;
+  return { isIOS: false, isDesktop, isNotched: false, isTablet, isPad: false, windowHeight: height };
+}
+
+function hasFinePointer(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
 }
 
 let facts: DeviceFacts | undefined;
 
-/** The running device's facts, read once. */
+function readFacts(): DeviceFacts {
+  const window = Dimensions.get('window');
+  const insets = initialWindowMetrics?.insets ?? { top: 0, left: 0, right: 0 };
+  return deriveDeviceFacts({
+    os: Platform.OS,
+    deviceType: Device.deviceType,
+    isPad: Platform.OS === 'ios' && Platform.isPad,
+    window: { width: window.width, height: window.height },
+    insets,
+    finePointer: Platform.OS === 'web' && hasFinePointer(),
+  });
+}
+
+const sameFacts = (a: DeviceFacts, b: DeviceFacts) =>
+  a.isTablet === b.isTablet && a.isDesktop === b.isDesktop && a.windowHeight === b.windowHeight;
+
+/**
+ * The running device's facts: read once on a phone or tablet; in a browser read
+ * again for the current window, so a resized window changes its layout without a
+ * reload. The same object comes back while nothing changed.
+ */
 export function getDeviceFacts(): DeviceFacts {
-  if (!facts) {
-    const window = Dimensions.get('window');
-    const insets = initialWindowMetrics?.insets ?? { top: 0, left: 0, right: 0 };
-    facts = deriveDeviceFacts({
-      os: Platform.OS,
-      deviceType: Device.deviceType,
-      isPad: Platform.OS === 'ios' && Platform.isPad,
-      window: { width: window.width, height: window.height },
-      insets,
-    });
+  if (!facts) facts = readFacts();
+  else if (Platform.OS === 'web') {
+    const now = readFacts();
+    if (!sameFacts(now, facts)) facts = now;
   }
   return facts;
 }

@@ -1,10 +1,11 @@
-import { getDeviceFacts } from './device';
+import { getDeviceFacts, type DeviceFacts } from './device';
 import { buildStyles, type Styles } from './styles';
 
-let styles: Styles | undefined;
+let built: { device: DeviceFacts; styles: Styles } | undefined;
 
-/** The style groups of the running device, computed on first use. */
+/** The style groups of the running device, computed on first use and again when a browser window changes class. */
 export function getStyles(): Styles {
-  styles ??= buildStyles(getDeviceFacts());
-  return styles;
+  const device = getDeviceFacts();
+  if (built?.device !== device) built = { device, styles: buildStyles(device) };
+  return built.styles;
 }

@@ -17,10 +17,14 @@
  *   css_toolbar.toolbar_portrait, { backgroundColor: palette.bg_dark }]`). Colours are
  *   never in the groups (except the fixed #ffc500 badge and #292929 tab): add them from
  *   the palette when drawing. `getStyles()` gives all groups in one object.
- * - `useAppearance()` -> `{ palette, fonts, scrollbarColor, styles, orientation, isLandscape }`
- *   from the shared preference record and the window size; redraws when either changes.
- * - `getDeviceFacts()` (`./device`) -> `{ isIOS, isNotched, isTablet, isPad, windowHeight }`.
- *   The web counts as Android; a browser window with a short side of 768 or more is a tablet.
+ * - `useAppearance()` -> `{ palette, fonts, scrollbarColor, styles, orientation, isLandscape,
+ *   device }` from the shared preference record and the window size; redraws when either
+ *   changes. Draw with these rather than the constants below, which a resized browser
+ *   window can outdate.
+ * - `getDeviceFacts()` (`./device`) -> `{ isIOS, isDesktop, isNotched, isTablet, isPad,
+ *   windowHeight }`. The web counts as Android; a browser window at least 1024 wide, or a
+ *   landscape one with a mouse or trackpad, is a tablet (`isDesktop`), and this follows
+ *   resizes.
  */
 import { getStyles } from './get-styles';
 

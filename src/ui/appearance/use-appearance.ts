@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { usePreference } from '../../core/preference-store';
 import { getOrientationString, type Orientation } from '../../core/helpers';
-import { getDeviceFacts } from './device';
+import { getDeviceFacts, type DeviceFacts } from './device';
 import { getFontSize, type FontSizes } from './font-sizes';
 import { getStyles } from './get-styles';
 import { getScrollbarColor, getTheme, type Palette } from './themes';
@@ -15,18 +15,24 @@ export type Appearance = {
   styles: Styles;
   orientation: Orientation;
   isLandscape: boolean;
+  device: DeviceFacts;
 };
 
-/** Colours and sizes from the shared preference record, redrawn when it or the window changes. */
+/**
+ * Colours and sizes from the shared preference record, redrawn when it or the
+ * window changes (in a browser a resize can also change the device class).
+ */
 export function useAppearance(): Appearance {
   const preference = usePreference();
   const { width, height } = useWindowDimensions();
   const orientation = getOrientationString(width, height);
+  const device = getDeviceFacts();
   return {
     palette: getTheme(preference.theme),
-    fonts: getFontSize(preference.fontSize, getDeviceFacts()),
+    fonts: getFontSize(preference.fontSize, device),
     scrollbarColor: getScrollbarColor(preference.theme),
     styles: getStyles(),
+    device,
     orientation,
     isLandscape: orientation === 'LANDSCAPE',
   };

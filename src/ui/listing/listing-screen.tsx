@@ -13,7 +13,7 @@ import {
 import type { ListingProps } from '../navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
-import { getDeviceFacts, getStyles, getTheme, useAppearance } from '../appearance';
+import { getTheme, useAppearance } from '../appearance';
 import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
 import { RoundSearchButton } from './round-search-button';
@@ -26,7 +26,6 @@ import { useListing } from './use-listing';
 
 export const NO_MATCH_TEXT = '找不到符合的詩歌。';
 
-const groups = getStyles();
 const keyOf = (hymn: HymnSummary) => hymn.code;
 
 function LoadingListing({ theme }: { theme: string | undefined }) {
@@ -46,7 +45,7 @@ function Gap({ height }: { height: number }) {
 export default function Listing({ navigation, route }: ListingProps) {
   const { state, operations, fadeAnimation, list } = useListing(navigation);
   const { theme, fontSize, lang } = usePreference();
-  const { palette, scrollbarColor, isLandscape } = useAppearance();
+  const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
 
   const renderItem = useCallback(
@@ -71,7 +70,7 @@ export default function Listing({ navigation, route }: ListingProps) {
     () => (
       <View style={[groups.css_hymn_listing.separator, { backgroundColor: separatorColour }]} />
     ),
-    [separatorColour],
+    [groups, separatorColour],
   );
 
   if (state.isLoading) return <LoadingListing theme={route.params?.initTheme} />;
@@ -87,7 +86,7 @@ export default function Listing({ navigation, route }: ListingProps) {
         isLandscape ? l.listing_landscape : l.listing_portrait,
       ]}
     >
-      <StatusBar style="light" hidden={isLandscape && !getDeviceFacts().isTablet} />
+      <StatusBar style="light" hidden={isLandscape && !device.isTablet} />
       <Animated.View
         testID="listing-area"
         style={[

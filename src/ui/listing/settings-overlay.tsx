@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { getDeviceFacts } from '../appearance';
+import { useAppearance } from '../appearance';
 
 /** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
 export function SettingsOverlay({
@@ -13,7 +13,7 @@ export function SettingsOverlay({
   hideSetting(): void;
   children: ReactNode;
 }) {
-  const margin = getDeviceFacts().isTablet ? styles.tablet : undefined;
+  const margin = useAppearance().device.isTablet ? styles.tablet : undefined;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={hideSetting}>
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />

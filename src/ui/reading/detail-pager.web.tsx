@@ -120,6 +120,7 @@ export const DetailPager: typeof device.DetailPager = ({
             key={position}
             style={[styles.page, { left: (position - index) * width, width }]}
             aria-hidden={position !== index}
+            testID={position === index ? 'current-page' : undefined}
           >
             {renderPage(position)}
           </View>

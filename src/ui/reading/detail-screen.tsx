@@ -45,7 +45,7 @@ function highlightLists(rows: readonly HighlightRow[]): Highlights {
 export default function Detail({ route, navigation }: DetailProps) {
   const { width, height } = useWindowDimensions();
   const orientation = getOrientationString(width, height);
-  const { styles } = useAppearance();
+  const { styles, device } = useAppearance();
   const palette = getTheme(usePreference().theme);
   const css = styles.css_hymn_detail;
   useKeepAwake();
@@ -187,7 +187,7 @@ export default function Detail({ route, navigation }: DetailProps) {
             player={player}
             orientation={orientation}
           />
-          {orientation === 'LANDSCAPE' ? null : (
+          {orientation === 'LANDSCAPE' && !device.isDesktop ? null : (
             <View
               style={[css.searchButtonArea, searchArea]}
               pointerEvents="box-none"
@@ -206,7 +206,17 @@ export default function Detail({ route, navigation }: DetailProps) {
         </View>
       );
     },
-    [css, highlights, index, lang, orientation, pages, palette.bg_dark3, showSearchBox],
+    [
+      css,
+      device.isDesktop,
+      highlights,
+      index,
+      lang,
+      orientation,
+      pages,
+      palette.bg_dark3,
+      showSearchBox,
+    ],
   );
 
   if (isLoading || !pages) return <PagePlaceholder />;

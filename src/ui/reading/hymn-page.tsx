@@ -34,6 +34,9 @@ const PICTURES = {
   report: require('../../assets/images/btn_error_report.png'),
 };
 
+// Lines of lyrics stay this many characters wide at most on a wide window, for the eye to follow.
+const READABLE_LINE_EMS = 36;
+
 // Android leaves room under the lyrics so the last lines can be scrolled clear of the music box.
 const ANDROID_LYRICS_TAIL = '\n'.repeat(18);
 
@@ -217,7 +220,13 @@ export function HymnPage({
             ]}
           />
           <View style={[css.titleDivider, { backgroundColor: palette.bg_dark }]} />
-          <View style={landscape ? css.lyrics_landscape : css.lyrics}>
+          <View
+            style={[
+              landscape ? css.lyrics_landscape : css.lyrics,
+              local.readable,
+              { maxWidth: fontSize * READABLE_LINE_EMS + 50 },
+            ]}
+          >
             <ReadingText
               text={lyricLines}
               testID="hymn-lyrics"
@@ -289,6 +298,7 @@ const local = StyleSheet.create({
   pillIcon: { width: 24, height: 24, marginRight: 4, resizeMode: 'contain' },
   pillText: { fontSize: 15 },
   text: { textAlign: 'center', paddingVertical: 4 },
+  readable: { width: '100%', alignSelf: 'center' },
   title: { paddingHorizontal: 10, marginTop: 6 },
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 10 },
   overlay: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },

@@ -11,7 +11,7 @@ import {
 
 import { debugLog } from '../../core/debug-log';
 import type { Orientation } from '../../core/helpers';
-import { getDeviceFacts, useAppearance, type Appearance } from '../appearance';
+import { useAppearance, type Appearance } from '../appearance';
 import type { TunePlayer } from './player';
 import { formatTime, tuneFileName } from './tune';
 import { mediaVolume } from './volume';
@@ -91,7 +91,7 @@ function BoxButton({ label, picture, onPress, dim, css }: BoxButtonProps) {
 }
 
 export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }: MusicBoxProps) {
-  const { palette, styles } = useAppearance();
+  const { palette, styles, device } = useAppearance();
   const css = styles.css_musicBox;
   // The box's identity towards the shared player.
   const [owner] = useState(() => ({}));
@@ -199,7 +199,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
 
   if (!hasTune(type)) return null;
   // A phone in landscape has no room for the strip; the tune goes on playing.
-  if (orientation === 'LANDSCAPE' && !getDeviceFacts().isTablet) return null;
+  if (orientation === 'LANDSCAPE' && !device.isTablet) return null;
 
   const dim = box.isValid === 0;
   const playing = box.play_status === 1;
