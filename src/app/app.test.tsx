@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { startStandIn, type Behaviour, type Endpoint } from '../../server';
 import { withStandIn } from '../../test/stand-in-harness';
+import { preferenceStore } from '../core/preference-store';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
 import App from './app';
@@ -15,8 +16,15 @@ import type { ListingProps } from '../ui/navigation-types';
 // is up and which theme the root handed it.
 jest.mock('../ui/listing/listing-screen', () => {
   const { Text } = require('react-native');
+  const { usePreference } = require('../core/preference-store');
   return function ListingStandIn({ route }: ListingProps) {
-    return <Text>initTheme {route.params?.initTheme}</Text>;
+    const { lang, fontSize } = usePreference();
+    return (
+      <>
+        <Text>initTheme {route.params?.initTheme}</Text>
+        <Text>{`shared ${lang} ${fontSize}`}</Text>
+      </>
+    );
   };
 });
 jest.mock('../ui/reading/detail-screen', () => () => null);
@@ -24,6 +32,7 @@ jest.mock('../ui/reading/detail-screen', () => () => null);
 jest.mock('../sync/sha512', () => jest.requireActual('../sync/sha512.ts'));
 
 const PACKAGED_VERSION = '20261201093000';
+const SERVED_VERSION = '20261215080000';
 
 jest.setTimeout(15_000);
 
@@ -123,6 +132,24 @@ describe('start-up', () => {
     expect(endpoints()).toEqual(ALL.slice(0, 1));
     // The late answer is still applied, while the listing is up.
     await until(async () => (await getPreference()).highlight_version !== PACKAGED_VERSION);
+  });
+
+  it('fills the shared record before the first screen, and keeps it in step with the exchanges', async () => {
+    storeWith(
+      "UPDATE preference SET value = 'SC' WHERE key = 'lang'; UPDATE preference SET value = '7' WHERE key = 'fontSize'",
+    );
+    preferenceStore.set({});
+    render(<App />);
+    await listingOpens();
+    expect(screen.getByText('shared SC 7')).toBeTruthy();
+    const [installation] = harness.server.control.installations();
+    expect(preferenceStore.get()).toMatchObject({
+      user_id: installation.id,
+      user_key: installation.user_key,
+      OTA_version: SERVED_VERSION,
+      highlight_version: SERVED_VERSION,
+    });
+    expect(await getPreference()).toMatchObject(preferenceStore.get());
   });
 
   it('stays blank when the preference table cannot be read', async () => {

@@ -5,6 +5,7 @@ import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
 import { databasesHeldElsewhere, holdDatabaseLock } from './database-tab-lock';
 import { debugLog } from '../core/debug-log';
+import { preferenceStore } from '../core/preference-store';
 import { setStatusBarColor } from '../core/status-bar';
 
 export const OPEN_IN_ANOTHER_TAB = '澄音頌本II已在另一個分頁中開啟。';
@@ -32,6 +33,10 @@ export function useStartup(): StartupState {
     initDB().then(
       (read) => {
         holdDatabaseLock();
+        // Filled here, before any route mounts, so every screen (a reader opened
+        // by its address too) starts from the stored choices. A copy: the
+        // registration completes its own record in place.
+        preferenceStore.set({ ...read });
         const name = read.theme ?? '';
         setStatusBarColor(getTheme(name).bg_dark);
         setTheme(name);

@@ -15,9 +15,11 @@ export type PreferenceKey =
 /** The preference table read into a map from key to text value. */
 export type Preference = Partial<Record<PreferenceKey, string>> & Record<string, string>;
 
-// The one preference record of the run. The listing fills it; the settings page
-// and the detail toolbar change fields through `set`/`patch`, and every screen
-// that subscribes redraws at once.
+// The one preference record of the run. The app root fills it from the record
+// read at start, before any screen mounts; screens only read it and change
+// fields through `patch` (the settings page, the detail toolbar), the stored
+// exchanges put in what they stored, and the listing refreshes it from the
+// table after the reader closes. Every screen that subscribes redraws at once.
 
 type Listener = () => void;
 

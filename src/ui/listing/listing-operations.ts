@@ -113,14 +113,26 @@ export function createListingOperations(fx: ListingEffects) {
     }
   }
 
+  /**
+   * The first reading (listAfter) starts from the shared record, which the app
+   * root filled before any screen mounted; the reading after the reader closes
+   * refreshes the record from the table.
+   */
   async function initDataFromDB(listAfter: boolean): Promise<void> {
     try {
-      const stored = await getPreference();
-      const record = listAfter ? firstHymnal(stored) : stored;
+      let record: Preference;
+      if (listAfter) {
+        const shared = preferenceStore.get();
+        record = firstHymnal(shared);
+        // The fallback stays in memory: the stored hymnal is not written over.
+        if (record !== shared) preferenceStore.patch({ sel_hymntyype: 'hymn_a_data' });
+      } else {
+        record = await getPreference();
+        preferenceStore.set(record);
+      }
       const highlights = await getHighlight();
       const bookmarks = await getBookmark();
       setStatusBarColor(getTheme(record.theme).bg_dark);
-      preferenceStore.set(record);
       const type = record.sel_hymntyype as HymnType;
       fx.update({
         isLoading: false,
@@ -167,17 +179,18 @@ export function createListingOperations(fx: ListingEffects) {
     fx.scrollToTop();
   }
 
-  /** Applies a record the settings page has already stored; re-lists behind the fade. */
+  /**
+   * Applies the shared record after the settings page stored a change in it;
+   * re-lists behind the fade.
+   */
   function setPreference(record: Preference): void {
     let type = fx.get().selHymnType;
-    let next = record;
     if (record.show_c !== '1' && type === 'hymn_c_data') {
       type = 'hymn_a_data';
-      next = { ...record, sel_hymntyype: type };
+      preferenceStore.patch({ sel_hymntyype: type });
     }
-    setStatusBarColor(getTheme(next.theme).bg_dark);
+    setStatusBarColor(getTheme(record.theme).bg_dark);
     void onChangeHymnType(type);
-    preferenceStore.set(next);
     fx.update({ selHymnType: type });
   }
 

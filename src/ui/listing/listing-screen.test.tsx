@@ -18,7 +18,7 @@ import { getListing } from './listing-bridge';
 import type { DetailProps } from '../navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
-import { ListingStack } from './listing-stack.fixture';
+import { ListingStack, loadStoredPreferences } from './listing-stack.fixture';
 
 const NO_MATCH = '找不到符合的詩歌。';
 const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
@@ -63,6 +63,7 @@ function OpenedDetail({ route }: DetailProps) {
 
 async function renderListing(setup: Setup = {}): Promise<RenderResult> {
   store = openTempStore({ prepare: prepare(setup) });
+  await loadStoredPreferences();
   const result = render(<ListingStack detail={OpenedDetail} />);
   await waitFor(() => expect(screen.getAllByText(ROW_LABEL).length).toBeGreaterThan(0));
   return result;

@@ -7,9 +7,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { DetailProps, RootStackParamList } from '../navigation-types';
+import { preferenceStore } from '../../core/preference-store';
+import { getPreference } from '../../store';
 import Listing from './listing-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Fills the shared record from the table, as the app root does before the listing mounts. */
+export async function loadStoredPreferences(): Promise<void> {
+  preferenceStore.set(await getPreference());
+}
 
 export function ListingStack({
   detail,

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
 import type { DetailProps, RootStackParamList } from '../navigation-types';
-import { ListingStack } from './listing-stack.fixture';
+import { ListingStack, loadStoredPreferences } from './listing-stack.fixture';
 
 let store: TempStore;
 
@@ -31,6 +31,7 @@ beforeEach(() => {
 });
 
 async function renderListing() {
+  await loadStoredPreferences();
   render(<ListingStack detail={OpenedDetail} />);
   await screen.findByText('澄1', {}, { timeout: 3000 });
 }
@@ -72,6 +73,7 @@ it('a favourite opens the reader over the favourites, with the panel closed', as
 
 it('a reader opened from outside the listing closes the panel first', async () => {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  await loadStoredPreferences();
   render(<ListingStack detail={OpenedDetail} navigationRef={navigationRef} />);
   await screen.findByText('澄1', {}, { timeout: 3000 });
   fireEvent.press(toolbarButton('設定'));
