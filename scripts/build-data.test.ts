@@ -192,6 +192,10 @@ describe('the preference database', () => {
       sel_hymntyype: 'hymn_a_data',
     });
     expect(rows).toHaveLength(10);
+    // The hymn file carries the version of its texts, for a reset to store.
+    expect(hymns.prepare('SELECT version FROM content_version').all()).toEqual([
+      { version: '20261201093000' },
+    ]);
   });
 
   it('starts with no favourites or history and ranked highlight lists of existing hymns', () => {

@@ -21,7 +21,10 @@ export function buildData(outDir: string, sourcesDir: string = SOURCES_DIR): Bui
   const sources = loadSources(sourcesDir);
   const rows = buildHymnRows(sources);
   checkHighlights(rows, sources.preferences.highlight);
-  writeHymnDb(join(outDir, HYMN_DB_FILE), rows);
+  // The packaged texts are those of the packaged OTA_version.
+  const contentVersion = sources.preferences.preference.OTA_version;
+  if (!contentVersion) throw new Error('preferences.yaml: no OTA_version for the packaged texts');
+  writeHymnDb(join(outDir, HYMN_DB_FILE), rows, contentVersion);
   writePrefDb(join(outDir, PREF_DB_FILE), sources.preferences);
 
   const byHymnal: Record<string, number> = {};

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 
-import { HYMN_SCHEMA, PREF_SCHEMA } from '../../src/store/schema';
+import { CONTENT_VERSION_SCHEMA, HYMN_SCHEMA, PREF_SCHEMA } from '../../src/store/schema';
 import type { HymnRow } from './hymn-rows';
 import type { PreferenceSource } from './sources';
 
@@ -25,9 +25,12 @@ function writeAtomically(path: string, fill: (db: Database.Database) => void): v
   }
 }
 
-export function writeHymnDb(path: string, rows: readonly HymnRow[]): void {
+/** The hymn rows and `contentVersion`, the version of the texts they are. */
+export function writeHymnDb(path: string, rows: readonly HymnRow[], contentVersion: string): void {
   writeAtomically(path, (db) => {
     db.exec(HYMN_SCHEMA);
+    db.exec(CONTENT_VERSION_SCHEMA);
+    db.prepare('INSERT INTO content_version (version) VALUES (?)').run(contentVersion);
     const insert = db.prepare(
       'INSERT INTO hymn (id, type, code, hymn_num, name, name_en, content, content_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );

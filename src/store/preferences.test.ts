@@ -59,7 +59,29 @@ describe('initDB', () => {
 
     expect(record.version).toBe(reset ? '2.12' : stored);
     expect((await getPreference('version')).version).toBe(reset ? '2.12' : stored);
-    expect(await firstHymnName() === 'installed').toBe(!reset);
+    expect((await firstHymnName()) === 'installed').toBe(!reset);
+  });
+
+  it.each([
+    { texts: 'carrying their version', carried: true, stored: '20261201093000' },
+    { texts: 'of an older build, carrying none', carried: false, stored: '20270101000000' },
+  ])('a reset to packaged texts $texts stores OTA_version $stored', async ({ carried, stored }) => {
+    store = useTempStore({
+      prepare(dir) {
+        setPackagedVersion(dir, '2.11');
+        if (carried) return;
+        const db = new Database(join(dir, 'kivhymn.sqlite'));
+        db.exec('DROP TABLE content_version');
+        db.close();
+      },
+    });
+    // The server's newer texts, applied before the upgrade.
+    await updatePreference('OTA_version', '20270101000000');
+
+    const record = await initDB();
+
+    expect(record.OTA_version).toBe(stored);
+    expect(await getPreference()).toMatchObject({ version: '2.12', OTA_version: stored });
   });
 
   it('leaves everything alone when there is no version row', async () => {
@@ -91,7 +113,12 @@ describe('initDB', () => {
 
     expect(record.version).toBe('2.12');
     expect(await firstHymnName()).toBe('installed');
-    expect(debug.mock.calls.map(([line]) => line)).toEqual(['Open DB', 'Open DB', 'error del DB', 'Open DB']);
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+      'Open DB',
+      'Open DB',
+      'error del DB',
+      'Open DB',
+    ]);
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     debug.mockRestore();
   });

@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { preferenceStore, type Preference, type PreferenceKey } from '../core/preference-store';
 import { debugLog } from '../core/debug-log';
-import { getPrefDb, resetHymnDb } from './databases';
+import { getHymnDb, getPrefDb, resetHymnDb } from './databases';
 
 export type { Preference, PreferenceKey };
 
@@ -60,16 +60,35 @@ function sortsBelow(stored: string, configured: string): boolean {
   return stored < configured;
 }
 
+/** The version of the texts the hymn file was made at; undefined when it carries none. */
+async function packagedContentVersion(): Promise<string | undefined> {
+  try {
+    const db = await getHymnDb();
+    const [row] = await db.all<{ version: unknown }>('SELECT version FROM content_version LIMIT 1');
+    return row && row.version !== null ? String(row.version) : undefined;
+  } catch (error) {
+    debugLog(`content version not read: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /**
  * Reads the preference record at start-up and, when the stored version sorts
- * below the app's, replaces the hymn database by its packaged copy first.
+ * below the app's, replaces the hymn database by its packaged copy first. The
+ * reset stores the packaged texts' version as `OTA_version` with the app's
+ * version, so the next hymn-text update asks for every correction since.
  */
 export async function initDB(): Promise<Preference> {
   const record = await getPreference();
   const stored = record.version;
   if (stored === undefined || !sortsBelow(stored, config.version)) return record;
   await resetHymnDb();
-  await updatePreference('version', config.version);
-  record.version = config.version;
-  return record;
+  const contentVersion = await packagedContentVersion();
+  const fields: Partial<Record<PreferenceKey, string>> = { version: config.version };
+  if (contentVersion !== undefined) fields.OTA_version = contentVersion;
+  // Not stored, the next start resets again; this run goes on with what the file holds.
+  await storePreferences(fields).catch((error: unknown) =>
+    debugLog(`version not stored after the reset: ${String(error)}`),
+  );
+  return { ...record, ...fields };
 }

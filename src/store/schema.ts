@@ -16,6 +16,13 @@ CREATE TABLE hymn (
 );
 `;
 
+// The version of the hymn texts the packaged file was made at, one row. The data
+// build writes it beside the hymn table; a version reset stores it as the
+// device's OTA_version, so the next update brings every correction since.
+export const CONTENT_VERSION_SCHEMA = `
+CREATE TABLE content_version (version TEXT NOT NULL);
+`;
+
 export const PREF_SCHEMA = `
 CREATE TABLE preference (key TEXT PRIMARY KEY, value TEXT NOT NULL DEFAULT '');
 CREATE TABLE bookmark (hymn_code TEXT PRIMARY KEY, crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { getHymnDb, getPreference } from '../store';
+import { getHymnDb, getPreference, initDB } from '../store';
 import { OTA_highlight, OTA_hymn } from './content-updates';
 import { setFetchTimeoutForTests } from './endpoint';
 import { eventually, withStandInAndStore } from './stand-in.fixture';
@@ -240,6 +240,28 @@ describe('OTA_hymn', () => {
     expect(h.server.control.requests()[1].query.d).toBe(PACKAGED_VERSION);
     expect(await hymn('hymn_a_0003')).toMatchObject({ name: 'fixed', content: 'fixed lyrics' });
     expect(await version('OTA_version')).toBe(NEW);
+  });
+
+  it('after an app upgrade asks again from the packaged version and brings the corrections back', async () => {
+    const code = 'hymn_a_0106';
+    const packaged = await hymn(code);
+    await OTA_hymn(PACKAGED_VERSION);
+    const corrected = await hymn(code);
+    expect(corrected).not.toEqual(packaged);
+
+    // Installed by the app before: the version change puts back the packaged texts.
+    h.store
+      .raw('kivhymn_pref.sqlite')
+      .exec("UPDATE preference SET value = '2.11' WHERE key = 'version'");
+    const record = await initDB();
+    expect(await hymn(code)).toEqual(packaged);
+    expect(record).toMatchObject({ version: '2.12', OTA_version: PACKAGED_VERSION });
+    expect(await getPreference()).toMatchObject({ version: '2.12', OTA_version: PACKAGED_VERSION });
+
+    await OTA_hymn(record.OTA_version ?? '');
+    expect(h.server.control.requests()[1].query.d).toBe(PACKAGED_VERSION);
+    expect(await hymn(code)).toEqual(corrected);
+    expect(await version('OTA_version')).toBe(SERVED_UPDATE.d);
   });
 
   it('completes without writing when the server has nothing new', async () => {
