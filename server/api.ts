@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { highlightAnswer, hymnUpdateAnswer, type Content } from './content';
-import type { Endpoint, RequestControl } from './control';
+import type { Behaviour, Endpoint, RequestControl } from './control';
 import { readMultipart, skipBody, type Field } from './multipart';
 import type { InstallationInfo, Storage } from './storage';
 import { regToken, selSongToken } from './tokens';
@@ -104,17 +105,29 @@ function normalAnswer(
   }
 }
 
-function writeAnswer(res: ServerResponse, status: number, body: unknown): void {
+type AnswerShape = Pick<Behaviour, 'stallBody' | 'padTo' | 'gzip'>;
+
+function writeAnswer(res: ServerResponse, status: number, body: unknown, shape: AnswerShape = {}) {
   const isText = typeof body === 'string';
-  const text = isText ? body : JSON.stringify(body);
+  let bytes = Buffer.from(isText ? body : JSON.stringify(body));
+  if (shape.padTo !== undefined && shape.padTo > bytes.length) {
+    bytes = Buffer.concat([bytes, Buffer.alloc(shape.padTo - bytes.length, ' ')]);
+  }
+  if (shape.gzip) bytes = gzipSync(bytes);
   res.writeHead(status, {
     'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
+    ...(shape.gzip ? { 'Content-Encoding': 'gzip' } : {}),
     'Cache-Control': 'no-store',
     // For a dev server on another port (expo start): these are simple requests.
     'Access-Control-Allow-Origin': '*',
   });
-  res.end(text);
+  if (shape.stallBody) {
+    // The rest never comes; the connection stays open until the client or the server closes it.
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    return;
+  }
+  res.end(bytes);
 }
 
 /** One request to an endpoint: read it, log it, misbehave as told, then answer. */
@@ -157,7 +170,7 @@ export async function handleApi(
     behaviour.body !== undefined
       ? behaviour.body
       : normalAnswer(ctx, endpoint, query, fieldMap(fields ?? []));
-  writeAnswer(res, behaviour.status ?? 200, body);
+  writeAnswer(res, behaviour.status ?? 200, body, behaviour);
 }
 
 export { writeAnswer };

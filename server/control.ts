@@ -24,6 +24,12 @@ export type Behaviour = {
   status?: number;
   /** Answer this instead of the normal answer: a text as it is, anything else as JSON. */
   body?: unknown;
+  /** Send the headers and the first half of the answer, then nothing more until the connection closes. */
+  stallBody?: boolean;
+  /** Pad the answer with trailing blanks to this many bytes (still valid JSON). */
+  padTo?: number;
+  /** Send the answer gzip-compressed, with Content-Encoding: gzip. */
+  gzip?: boolean;
 };
 
 /** One request to an endpoint, as it arrived. */
@@ -48,6 +54,9 @@ export function isBehaviour(value: unknown): value is Behaviour {
   return (
     (b.delayMs === undefined || (typeof b.delayMs === 'number' && b.delayMs >= 0)) &&
     (b.drop === undefined || typeof b.drop === 'boolean') &&
+    (b.stallBody === undefined || typeof b.stallBody === 'boolean') &&
+    (b.gzip === undefined || typeof b.gzip === 'boolean') &&
+    (b.padTo === undefined || (Number.isInteger(b.padTo) && (b.padTo as number) >= 0)) &&
     (b.status === undefined ||
       (Number.isInteger(b.status) && (b.status as number) >= 200 && (b.status as number) <= 599))
   );

@@ -1,5 +1,9 @@
 import { startStandIn, type StandIn } from '../server';
-import { setBaseUrlForTests, setFetchTimeoutForTests } from '../src/sync/endpoint';
+import {
+  setBaseUrlForTests,
+  setBodyStallTimeoutForTests,
+  setFetchTimeoutForTests,
+} from '../src/sync/endpoint';
 import { installNodeFetch } from './node-fetch';
 import { useTempStore as openTempStore, type TempStore } from './temp-store';
 
@@ -34,6 +38,7 @@ export function withStandIn(): StandInHarness {
     // A test that held the clock still must not leave the store closing on fake timers.
     jest.useRealTimers();
     setFetchTimeoutForTests(undefined);
+    setBodyStallTimeoutForTests(undefined);
     await store?.close();
     store = undefined;
   });

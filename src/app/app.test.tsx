@@ -1,7 +1,7 @@
 /** @jest-environment ./test/node-fetch-env.js */
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startStandIn, type Behaviour, type Endpoint } from '../../server';
@@ -54,34 +54,62 @@ function endpoints(): Endpoint[] {
   return harness.server.control.requests().map((request) => request.endpoint);
 }
 
+function debugLines(): string[] {
+  return jest.mocked(console.debug).mock.calls.map(([line]) => String(line));
+}
+
 function listingOpens() {
   return screen.findByTestId('route-Listing', {}, { timeout: 8000 });
 }
 
+/** Waits for `check`; inside act, since the chain may still change the shared record. */
 async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitFor(async () => expect(await check()).toBe(true), { timeout: timeoutMs });
 }
 
 const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
 
 describe('start-up', () => {
-  it('updates, registers, and only then opens the listing', async () => {
+  it('updates and registers, in order, and opens the listing', async () => {
     storeWith();
     render(<App />);
     await listingOpens();
 
+    // On a loaded machine the chain may still be running when the listing opens.
+    await until(async () => (await getPreference()).user_id !== '');
     const [highlight, update, registration] = harness.server.control.requests();
     expect(endpoints()).toEqual(ALL);
     expect(highlight.query.d).toBe(PACKAGED_VERSION);
     expect(update.query).toMatchObject({ d: PACKAGED_VERSION, version: '2.12' });
     expect(registration.method).toBe('POST');
-    // Loading ended after the registration had stored the identity.
     const [installation] = harness.server.control.installations();
     expect((await getPreference()).user_id).toBe(installation.id);
+  });
+
+  it('opens the listing while the server keeps the first answer back', async () => {
+    // A server of its own that never answers: the listing can open only at its wait limit.
+    const silent = await startStandIn({ port: 0 });
+    silent.control.setBehaviour('api_getHighlight.php', { delayMs: 60_000 });
+    setBaseUrlForTests(silent.url);
+    storeWith();
+    render(<App />);
+    await listingOpens();
+    expect(silent.control.requests().map((request) => request.endpoint)).toEqual(ALL.slice(0, 1));
+    expect((await getPreference()).highlight_version).toBe(PACKAGED_VERSION);
+
+    // Closing the server fails the held request; the chain ends within the test.
+    await silent.close();
+    await until(async () => debugLines().some((line) => line.startsWith('update failed')));
+  });
+
+  it('goes on with the chain behind an open listing when the first answer is slow', async () => {
+    harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 1500 });
+    storeWith();
+    render(<App />);
+    await listingOpens();
+    await until(async () => (await getPreference()).user_id !== '');
+    expect(endpoints()).toEqual(ALL);
+    expect((await getPreference()).highlight_version).not.toBe(PACKAGED_VERSION);
   });
 
   it.each<[string, Partial<Record<Endpoint, Behaviour>>, Endpoint[]]>([
@@ -173,5 +201,7 @@ describe('start-up', () => {
     });
     await listingOpens();
     expect(screen.getByText('initTheme black')).toBeTruthy();
+    // The chain may go on behind the listing; it ends before the store closes.
+    await until(async () => (await getPreference()).user_id !== '');
   });
 });

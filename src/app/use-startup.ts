@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { config } from '../core/config';
 import { initDB, type Preference } from '../store';
 import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
@@ -21,7 +22,8 @@ export type StartupState = {
 /**
  * The start-up chain: initDB, then the stored theme, then the highlight update,
  * the hymn-text update and the registration, each after the one before.
- * A failed update ends loading at once; the registration ends it either way.
+ * A failed update skips the later steps. Loading ends when the chain does, or
+ * `listing_wait_limit` after the theme shows, whichever comes first.
  */
 export function useStartup(): StartupState {
   const [isLoading, setLoading] = useState(true);
@@ -54,13 +56,25 @@ export function useStartup(): StartupState {
   }, []);
 
   // Runs once the theme has been applied, so the themed loading view shows first.
+  // The listing opens when the chain ends or when the wait limit passes, whichever
+  // comes first; the chain goes on behind it with the same rules, and the listing
+  // re-reads what a later update changes.
   useEffect(() => {
     if (!record) return;
+    let ended = false;
+    const endLoading = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(limit);
+      setLoading(false);
+    };
+    const limit = setTimeout(endLoading, config.listing_wait_limit);
     OTA_highlight(record.highlight_version ?? '')
       .then(() => OTA_hymn(record.OTA_version ?? ''))
       .then(() => api_regUser(record).catch(() => false))
       .catch((error: unknown) => debugLog(`update failed: ${String(error)}`))
-      .finally(() => setLoading(false));
+      .finally(endLoading);
+    return () => clearTimeout(limit);
   }, [record]);
 
   return { isLoading, theme, failure };

@@ -11,6 +11,9 @@ export type Config = {
   version: string;
   history_set_timeout: number;
   http_fetch_timeout: number;
+  http_body_stall_timeout: number;
+  http_body_limit: number;
+  listing_wait_limit: number;
   searchWording_char_limit: number;
   myfav_limit: number;
   history_limit: number;
@@ -33,6 +36,14 @@ export const config: Config = {
   version: '2.12',
   history_set_timeout: 6000,
   http_fetch_timeout: 5000,
+  // An answer's body fails when no data comes for this long, or when it grows
+  // (decompressed) past this many bytes: poor Wi-Fi stalls, and a small
+  // compressed answer can expand to hundreds of megabytes.
+  http_body_stall_timeout: 10_000,
+  http_body_limit: 32 * 1024 * 1024,
+  // The listing opens at most this long after the stored theme shows, even
+  // while the start-up exchanges are still running behind it.
+  listing_wait_limit: 1000,
   searchWording_char_limit: 10,
   myfav_limit: 50,
   history_limit: 30,

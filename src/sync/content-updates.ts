@@ -1,6 +1,7 @@
 import { config } from '../core/config';
 import { preferenceStore } from '../core/preference-store';
 import { getHymnDb, getPrefDb, storePreferences } from '../store';
+import { contentUpdated } from './content-events';
 import { getBaseUrl, getFetchTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { readJsonObject, send, withHeaderTimeout, type JsonObject } from './http';
@@ -107,6 +108,7 @@ export function OTA_highlight(highlightVersion: string): Promise<void> {
       });
     });
     preferenceStore.patch({ highlight_version: version });
+    contentUpdated('highlight');
   });
 }
 
@@ -127,6 +129,8 @@ export function OTA_hymn(otaVersion: string): Promise<void> {
         }
       });
     });
+    // The texts are in: the listing may re-read them before the version is stored.
+    contentUpdated('hymn');
     // A separate database, so a separate transaction: when it fails, the update
     // fails too, and the next start asks again for the texts already applied.
     await storeWrites('OTA_hymn', () => storePreferences({ OTA_version: version }));

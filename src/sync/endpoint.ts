@@ -1,9 +1,10 @@
 import { config } from '../core/config';
 
 // Tests point the exchanges at a stand-in server on a free port and shorten the
-// wait; the app always uses the configured values.
+// waits; the app always uses the configured values.
 let baseUrlOverride: string | undefined;
 let timeoutOverride: number | undefined;
+let bodyStallOverride: number | undefined;
 
 /** The server base URL, ending in "/", read at the time of each request. */
 export function getBaseUrl(): string {
@@ -15,10 +16,19 @@ export function getFetchTimeout(): number {
   return timeoutOverride ?? config.http_fetch_timeout;
 }
 
+/** How long an answer's body may go without new data before the exchange fails. */
+export function getBodyStallTimeout(): number {
+  return bodyStallOverride ?? config.http_body_stall_timeout;
+}
+
 export function setBaseUrlForTests(url: string | undefined): void {
   baseUrlOverride = url;
 }
 
 export function setFetchTimeoutForTests(ms: number | undefined): void {
   timeoutOverride = ms;
+}
+
+export function setBodyStallTimeoutForTests(ms: number | undefined): void {
+  bodyStallOverride = ms;
 }

@@ -2,6 +2,8 @@ export type ExchangeFailure =
   | 'digest' // the digest module failed
   | 'timeout' // no response headers in time
   | 'transport' // connection or transport failure
+  | 'stalled' // the body brought no data for too long
+  | 'too-large' // the body, decompressed, grew past the size cap
   | 'not-json' // body is not a JSON object
   | 'refused' // `status` is not 1
   | 'malformed' // the answer's content has the wrong shape

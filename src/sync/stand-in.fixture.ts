@@ -1,7 +1,11 @@
 // Test fixture: a stand-in server on a free port and a fresh store for every test.
 import { startStandIn, type StandIn } from '../../server';
 import { useTempStore, type TempStore } from '../../test/temp-store';
-import { setBaseUrlForTests, setFetchTimeoutForTests } from './endpoint';
+import {
+  setBaseUrlForTests,
+  setBodyStallTimeoutForTests,
+  setFetchTimeoutForTests,
+} from './endpoint';
 
 export type Harness = { server: StandIn; store: TempStore };
 
@@ -21,6 +25,7 @@ export function withStandInAndStore(): Harness {
   });
   afterEach(async () => {
     setFetchTimeoutForTests(undefined);
+    setBodyStallTimeoutForTests(undefined);
     await harness.store.close();
   });
   return harness;

@@ -85,14 +85,31 @@ function firstHymnal(record: Preference): Preference {
   return hidden || !isHymnType(stored) ? { ...record, sel_hymntyype: 'hymn_a_data' } : record;
 }
 
-function codesOfType(rows: readonly { type: string; hymn_code: string }[], type: string) {
+type HighlightRows = readonly { type: string; hymn_code: string }[];
+
+function codesOfType(rows: HighlightRows, type: string) {
   return new Set(rows.filter((row) => row.type === type).map((row) => row.hymn_code));
+}
+
+function highlightMarks(
+  rows: HighlightRows,
+): Pick<ListingState, 'highlight_hot' | 'highlight_cool'> {
+  return { highlight_hot: codesOfType(rows, 'hot'), highlight_cool: codesOfType(rows, 'cool') };
 }
 
 /** The listing screen's operations, by the names the rest of the app knows them. */
 export function createListingOperations(fx: ListingEffects) {
+  // The listing read begun last: reads of one database complete in the order
+  // begun, so it is the one that will be shown, and the one to repeat when an
+  // update changes the hymns underneath.
+  let lastListing: Parameters<typeof getHymnTitle> | undefined;
+  // Only the highlight read begun last may set the marks; an earlier one may
+  // complete after it, having read the lists before an update.
+  let highlightReads = 0;
+
   async function getHymnTitle(type: HymnType | '', text: string, section: string): Promise<void> {
     const hymnType = !type && !text ? fx.get().selHymnType : type;
+    lastListing = [hymnType, text, section];
     const range = section ? section.split(',') : undefined;
     try {
       const results = await searchHymn(
@@ -130,14 +147,14 @@ export function createListingOperations(fx: ListingEffects) {
         record = await getPreference();
         preferenceStore.set(record);
       }
+      const read = ++highlightReads;
       const highlights = await getHighlight();
       const bookmarks = await getBookmark();
       setStatusBarColor(getTheme(record.theme).bg_dark);
       const type = record.sel_hymntyype as HymnType;
       fx.update({
         isLoading: false,
-        highlight_hot: codesOfType(highlights, 'hot'),
-        highlight_cool: codesOfType(highlights, 'cool'),
+        ...(read === highlightReads ? highlightMarks(highlights) : {}),
         bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)),
         ...(listAfter ? { toolbarHymnType: type } : {}),
       });
@@ -145,6 +162,27 @@ export function createListingOperations(fx: ListingEffects) {
     } catch (error) {
       // The screen stays as it was: on its loading view before the first reads.
       debugLog(`listing read failed: ${String(error)}`);
+    }
+  }
+
+  /**
+   * After an update has been applied with the listing open: re-reads the marks
+   * or the rows shown, in place. The scroll position, the search and its box,
+   * and an open reader stay as they are.
+   */
+  async function reloadContent(content: 'highlight' | 'hymn'): Promise<void> {
+    // A listing read not begun yet reads the new rows anyway; a highlight read
+    // begun before the update is outnumbered by this one and not applied.
+    try {
+      if (content === 'highlight') {
+        const read = ++highlightReads;
+        const highlights = await getHighlight();
+        if (read === highlightReads) fx.update(highlightMarks(highlights));
+      } else if (lastListing) {
+        await getHymnTitle(...lastListing);
+      }
+    } catch (error) {
+      debugLog(`listing re-read failed: ${String(error)}`);
     }
   }
 
@@ -197,6 +235,7 @@ export function createListingOperations(fx: ListingEffects) {
   return {
     initDataFromDB,
     refreshDataFromDB: () => initDataFromDB(false),
+    reloadContent,
     searchText: onSearchText,
     getHymnTitle,
     onChangeHymnType,

@@ -4,6 +4,7 @@ import { Animated, Platform, type FlatList } from 'react-native';
 import { registerListing } from './listing-bridge';
 import type { ListingProps } from '../navigation-types';
 import type { HymnSummary } from '../../store';
+import { subscribeContentUpdates } from '../../sync';
 import {
   createListingOperations,
   initialListingState,
@@ -77,10 +78,18 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
 
   useEffect(() => {
     void operations.initDataFromDB(true);
-    return registerListing({
+    const unregister = registerListing({
       refreshDataFromDB: () => void operations.refreshDataFromDB(),
       searchText: operations.searchText,
     });
+    // The start-up's updates may still be applied after the listing has opened.
+    const unsubscribe = subscribeContentUpdates(
+      (content) => void operations.reloadContent(content),
+    );
+    return () => {
+      unregister();
+      unsubscribe();
+    };
   }, [operations]);
 
   // A reader opened from outside (a hymn's link) must not open under the overlays.
