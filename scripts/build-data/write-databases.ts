@@ -3,16 +3,27 @@
 import Database from 'better-sqlite3';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 
-import { CONTENT_VERSION_SCHEMA, HYMN_SCHEMA, PREF_SCHEMA } from '../../src/store/schema';
+import {
+  CONTENT_VERSION_SCHEMA,
+  HYMN_PAGE_SIZE,
+  HYMN_SCHEMA,
+  PREF_SCHEMA,
+} from '../../src/store/schema';
 import type { HymnRow } from './hymn-rows';
 import type { PreferenceSource } from './sources';
 
-function writeAtomically(path: string, fill: (db: Database.Database) => void): void {
+function writeAtomically(
+  path: string,
+  fill: (db: Database.Database) => void,
+  pageSize?: number,
+): void {
   const temp = `${path}.tmp-${process.pid}`;
   rmSync(temp, { force: true });
   try {
     const db = new Database(temp);
     try {
+      // Set before the first table, while the file is still empty.
+      if (pageSize) db.pragma(`page_size = ${pageSize}`);
       fill(db);
       // Rewrites the file compactly, so the same rows always give the same bytes.
       db.exec('VACUUM');
@@ -48,7 +59,7 @@ export function writeHymnDb(path: string, rows: readonly HymnRow[], contentVersi
         ),
       );
     })();
-  });
+  }, HYMN_PAGE_SIZE);
 }
 
 export function writePrefDb(path: string, source: PreferenceSource): void {

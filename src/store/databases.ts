@@ -1,6 +1,7 @@
 import { debugLog as log } from '../core/debug-log';
 
 import type { Driver } from './driver';
+import { upgradeHymnDb } from './hymn-upgrade';
 import { serialDb, type Db } from './serial-db';
 
 export const HYMN_DB_FILE = 'kivhymn.sqlite';
@@ -18,6 +19,8 @@ function openSerialised(name: string): Promise<Db> {
   const next = opening.then(async () => {
     const db = serialDb(await current.open(name));
     log('Open DB');
+    // A failed upgrade is rolled back; the store then works with what the file holds.
+    if (name === HYMN_DB_FILE) await upgradeHymnDb(db).catch(() => log('Hymn upgrade failed'));
     return db;
   });
   opening = next.catch(() => undefined);

@@ -1,9 +1,44 @@
-// Schema of the two packaged database files, shared by the data build and tests.
-// `hymn` has no index on its number: lists come back in stored order, which puts
-// a suffixed hymn (text 012a) right after its plain number; an index would sort
-// every text number after all plain ones.
+// Schema of the two packaged database files, shared by the data build, the store
+// (which adds the derived parts to a hymn database made without them) and tests.
 
-export const HYMN_SCHEMA = `
+/** The seven columns every hymn database holds, and the only ones the app writes. */
+export const HYMN_COLUMNS = [
+  'type',
+  'code',
+  'hymn_num',
+  'name',
+  'name_en',
+  'content',
+  'content_en',
+] as const;
+
+/** Marks the lyrics are compared without, so a word matches across them. */
+export const STRIPPED_MARKS = [',', '.', '，', '\u3000'] as const;
+
+function stripped(column: string): string {
+  return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+}
+
+// Stored copies of the lyrics without their marks, kept by SQLite itself whenever
+// a lyric column is written: a word search reads them with a plain LIKE instead of
+// running the REPLACE chain over every row.
+const STRIPPED_COLUMNS = `
+  content_stripped TEXT GENERATED ALWAYS AS (${stripped('content')}) STORED,
+  content_en_stripped TEXT GENERATED ALWAYS AS (${stripped('content_en')}) STORED`;
+
+/** Columns the store derives from the seven, by name. */
+export const DERIVED_COLUMNS = ['content_stripped', 'content_en_stripped'] as const;
+
+// `hymn` keeps no index on its number: lists come back in stored order, which puts
+// a suffixed hymn (text 012a) right after its plain number; an index would sort
+// every text number after all plain ones. The listing index covers the listing's
+// query (a hymnal or its section, in stored order), so it reads neither the table
+// nor the lyric pages and needs no sort.
+export const HYMN_INDEXES = {
+  hymn_listing: 'CREATE INDEX hymn_listing ON hymn (type, id, code, hymn_num, name)',
+} as const;
+
+export const HYMN_TABLE = `
 CREATE TABLE hymn (
   id INTEGER PRIMARY KEY,
   type TEXT NOT NULL,
@@ -12,9 +47,13 @@ CREATE TABLE hymn (
   name TEXT NOT NULL DEFAULT '',
   name_en TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL DEFAULT '',
-  content_en TEXT NOT NULL DEFAULT ''
-);
-`;
+  content_en TEXT NOT NULL DEFAULT '',${STRIPPED_COLUMNS}
+)`;
+
+export const HYMN_SCHEMA = `${HYMN_TABLE};\n${Object.values(HYMN_INDEXES).join(';\n')};\n`;
+
+/** Pages of the packaged hymn database: fewer, larger reads when it is copied and scanned. */
+export const HYMN_PAGE_SIZE = 16384;
 
 // The version of the hymn texts the packaged file was made at, one row. The data
 // build writes it beside the hymn table; a version reset stores it as the

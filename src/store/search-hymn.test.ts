@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config, HYMN_TYPES } from '../core/config';
 import { trimNumPad } from '../core/helpers';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDetail, resetHymnDb, searchHymn } from './index';
@@ -60,7 +60,15 @@ describe('searchHymn over a small hymn table', () => {
   });
 
   describe('sections and whole hymnals', () => {
-    const SECTION = ['hymn_a_0001', 'hymn_a_0012', 'hymn_a_0021'];
+    // Lettered hymns belong to their number's section, in stored order.
+    const SECTION = [
+      'hymn_a_0001',
+      'hymn_a_0012',
+      'hymn_a_012a',
+      'hymn_a_12a',
+      'hymn_a_0021',
+      'hymn_a_007a',
+    ];
     it.each([
       {
         why: 'a hymnal comes in stored order',
@@ -375,15 +383,52 @@ describe('searchHymn over the packaged sample', () => {
     expect(total).toBe(all.length);
   });
 
-  it('keeps every hymn of a section within its bounds', async () => {
-    for (const { value } of config.hymnFilter.hymn_a_data.slice(1, 4)) {
-      const [low, high] = value.split(',');
-      const section = await searchHymn('hymn_a_data', '', [low, high]);
-      expect(section.length).toBeGreaterThan(0);
-      for (const s of section) {
-        expect(Number(s.hymn_num)).toBeGreaterThanOrEqual(Number(low));
-        expect(Number(s.hymn_num)).toBeLessThanOrEqual(Number(high));
+  // Every list the listing shows, against a plain read of the table in stored
+  // order that uses no index: the listing index changes neither rows nor order.
+  it('lists every hymnal, section and hidden hymnal as the stored rows say', async () => {
+    type Row = { type: string; code: string; hymn_num: number | string; name: string };
+    const rows = store
+      .raw('kivhymn.sqlite')
+      .prepare('SELECT type, code, hymn_num, name FROM hymn NOT INDEXED ORDER BY rowid')
+      .all() as Row[];
+    const digits = (row: Row) => parseInt(String(row.hymn_num), 10);
+    const listed = (keep: (row: Row) => boolean) =>
+      rows.filter(keep).map((row) => ({ ...row, hymn_num: trimNumPad(row.hymn_num) }));
+    const cases: { what: string; search: Promise<unknown>; expected: unknown[] }[] = [];
+    for (const showC of ['1', '0']) {
+      const shown = (row: Row) => showC !== '0' || row.type !== 'hymn_c_data';
+      cases.push({
+        what: `all hymnals, show_c ${showC}`,
+        search: searchHymn('', '', undefined, undefined, showC),
+        expected: listed(shown),
+      });
+      for (const type of HYMN_TYPES) {
+        for (const { value } of config.hymnFilter[type]) {
+          const range = value === 'all' ? undefined : value.split(',');
+          const [low, high] = (range ?? []).map(Number);
+          const inSection = (row: Row) =>
+            !range || (digits(row) >= low && digits(row) <= high);
+          cases.push({
+            what: `${type} ${value}, show_c ${showC}`,
+            search: searchHymn(type, '', range, undefined, showC),
+            expected: listed((row) => row.type === type && shown(row) && inSection(row)),
+          });
+        }
       }
+    }
+    for (const { what, search, expected } of cases) {
+      expect({ what, list: await search }).toEqual({ what, list: expected });
+    }
+    // The lettered hymns of the sample are among them, each in its number's section.
+    const lettered = rows.filter((row) => /[a-z]$/.test(String(row.hymn_num)));
+    expect(lettered.length).toBeGreaterThan(3);
+    for (const row of lettered.filter((r) => r.type === 'hymn_a_data')) {
+      const section = config.hymnFilter.hymn_a_data.find(({ value }) => {
+        const [low, high] = value.split(',').map(Number);
+        return digits(row) >= low && digits(row) <= high;
+      });
+      const list = await searchHymn('hymn_a_data', '', section?.value.split(','));
+      expect(list.map((s) => s.code)).toContain(row.code);
     }
   });
 

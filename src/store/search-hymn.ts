@@ -9,39 +9,10 @@ const HIDDEN_TYPE = 'hymn_c_data';
 // Any digit sends the text to the number lookup, wherever it stands.
 const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 
-// Lyrics are compared without these marks, so a word matches across them;
-// titles are compared as stored.
-const STRIPPED_MARKS = [',', '.', '，', '\u3000'];
-
-function stripped(column: string): string {
-  return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
-}
-
 const CONTAINS = "LIKE '%' || ? || '%'";
 
-/**
- * The stripped column holds the pattern. The REPLACE chain is the costly part
- * of a search, so tests on the raw text that give the same answer come first:
- * stripped text can hold the pattern only when the raw text holds its
- * characters in that order, and raw text holding the pattern still holds it once
- * the marks are removed (unless a "_" in it stands for a removed mark).
- */
-function lyricTerm(column: string, pattern: string, params: SqlValue[]): string {
-  const exact = `${stripped(column)} ${CONTAINS}`;
-  // A pattern with a mark never matches stripped text; rare, so left as is.
-  if (STRIPPED_MARKS.some((mark) => pattern.includes(mark))) {
-    params.push(pattern);
-    return exact;
-  }
-  params.push(Array.from(pattern).join('%'));
-  const inOrder = `${column} ${CONTAINS}`;
-  if (pattern.includes('_')) {
-    params.push(pattern);
-    return `(${inOrder} AND ${exact})`;
-  }
-  params.push(pattern, pattern);
-  return `(${inOrder} AND (${column} ${CONTAINS} OR ${exact}))`;
-}
+// Titles are compared as stored; lyrics through their stored copies without marks.
+const WORD_COLUMNS = ['name', 'name_en', 'content_stripped', 'content_en_stripped'];
 
 /** The word with the swap of the last variant pair it holds (earlier swaps are not kept). */
 export function wordVariant(word: string): string {
@@ -84,14 +55,11 @@ function wordSearch(text: string): Selection {
     // Testing the same pattern twice finds nothing more.
     const patterns = variant === word ? [word] : [word, variant];
     const terms: string[] = [];
-    for (const column of ['name', 'name_en']) {
+    for (const column of WORD_COLUMNS) {
       for (const pattern of patterns) {
         terms.push(`${column} ${CONTAINS}`);
         params.push(pattern);
       }
-    }
-    for (const column of ['content', 'content_en']) {
-      for (const pattern of patterns) terms.push(lyricTerm(column, pattern, params));
     }
     where.push(`(${terms.join(' OR ')})`);
   }
@@ -102,7 +70,9 @@ function baseSelection(type: string, text: string, range: SearchRange | undefine
   if (NUMBER_TEXT.test(text)) return numberLookup(text, type);
   if (type && Array.isArray(range) && range.length === 2) {
     return {
-      where: ['type = ?', 'hymn_num >= ?', 'hymn_num <= ?'],
+      // By the number's digits, so 12a belongs with 12; the bounds, passed as
+      // they are, compare as numbers with the cast.
+      where: ['type = ?', 'CAST(hymn_num AS INTEGER) >= ?', 'CAST(hymn_num AS INTEGER) <= ?'],
       params: [type, range[0], range[1]],
     };
   }
@@ -145,8 +115,8 @@ export async function searchHymn(
   }
   const where = selection.where.length ? ` WHERE ${selection.where.join(' AND ')}` : '';
   const db = await getHymnDb();
-  // Stored order, as a plain scan gives it: through the (type, hymn_num) index
-  // a hymnal would come by value, with 12a after 500.
+  // Stored order, as a plain scan gives it; the listing index holds the rows of
+  // a hymnal in that order.
   const rows = await db.all<SummaryRow>(
     `SELECT type, code, hymn_num, name FROM hymn${where} ORDER BY rowid`,
     selection.params,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { getHymnDb, getPreference, initDB } from '../store';
+import { getHymnDb, getPreference, initDB, searchHymn } from '../store';
 import { OTA_highlight, OTA_hymn } from './content-updates';
 import { setFetchTimeoutForTests } from './endpoint';
 import { eventually, withStandInAndStore } from './stand-in.fixture';
@@ -189,6 +189,20 @@ describe('OTA_hymn', () => {
     expect(await hymn('hymn_z_9999')).toBeUndefined();
     expect(await hymnCount()).toBe(count);
     expect(await version('OTA_version')).toBe(NEW);
+  });
+
+  it('an updated hymn is found by a word across the marks of its new lyrics', async () => {
+    h.server.control.setBehaviour('api_getUpdate.php', {
+      body: {
+        d: NEW,
+        data: { hymn_a_0012: ['新題', '', '甲乙，丙.丁\u3000戊', '', 'Glory,be'] },
+      },
+    });
+    await OTA_hymn(PACKAGED_VERSION);
+
+    const found = async (word: string) => (await searchHymn('', word)).map((s) => s.code);
+    expect(await found('甲乙丙丁戊')).toEqual(['hymn_a_0012']);
+    expect(await found('glorybe')).toEqual(['hymn_a_0012']);
   });
 
   it.each<[string, unknown]>([
