@@ -15,6 +15,8 @@ export type Config = {
   http_body_limit: number;
   listing_wait_limit: number;
   searchWording_char_limit: number;
+  /** Longest search text, in UTF-16 code units: the search field takes no more. */
+  search_text_limit: number;
   myfav_limit: number;
   history_limit: number;
   hash_salt: string;
@@ -45,6 +47,7 @@ export const config: Config = {
   // while the start-up exchanges are still running behind it.
   listing_wait_limit: 1000,
   searchWording_char_limit: 10,
+  search_text_limit: 50,
   myfav_limit: 50,
   history_limit: 30,
   hash_salt: process.env.EXPO_PUBLIC_HASH_SALT || DEV_HASH_SALT,

@@ -2,7 +2,8 @@ import { config, HYMN_TYPES } from '../core/config';
 import { trimNumPad } from '../core/helpers';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDetail, resetHymnDb, searchHymn } from './index';
-import { searchWords, wordVariant } from './search-hymn';
+import { traditionalForms } from '../text/search-forms';
+import { searchWords, wordPatterns, wordVariant } from './search-hymn';
 import { withHymns, type FixtureHymn } from './search-hymn.fixture';
 
 // Stored in this order; numbers such as '0012' are stored as 12 by the numeric column.
@@ -44,6 +45,13 @@ describe('searchHymn over a small hymn table', () => {
       // 12a filled to 3 characters stays 12a: looks up 12a, 012a, 12aa and 12ab.
       { text: '12a', type: '', found: ['hymn_a_012a', 'hymn_a_12a'] },
       { text: '000', type: '', found: [] },
+      // A hymnal's short name before the number, as the list shows it.
+      { text: '澄12', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      { text: '晨 0012', type: '', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '雅\u300012', type: '', found: ['hymn_c_0012'] },
+      { text: '澄7a', type: '', found: ['hymn_a_007a'] },
+      { text: '晨12', type: 'hymn_a_data', found: [] },
+      { text: '主12', type: '', found: [] },
       // Any digit takes the number lookup, so a word beside it is never searched.
       { text: '主1', type: '', found: [] },
       { text: '主 1', type: 'hymn_a_data', found: [] },
@@ -284,6 +292,85 @@ describe('searchHymn over a small hymn table', () => {
   });
 });
 
+describe('word search typed in simplified characters', () => {
+  const LYRICS: [string, string, string][] = [
+    ['hymn_a_0001', '聖哉聖哉', '讚美祂，祂是<br>全能'],
+    ['hymn_a_0002', '真神', '贊美真神'],
+    ['hymn_a_0003', '愛', '耶穌愛我'],
+    ['hymn_a_0004', '天家', '嚮往天家'],
+    ['hymn_a_0005', '呼召', '響應呼召'],
+    ['hymn_a_0006', '恩', '嚐主恩'],
+    ['hymn_a_0007', '滋味', '嘗主恩滋味'],
+    ['hymn_a_0008', '江河', '滙集江河'],
+    ['hymn_a_0009', '眾水', '匯聚眾水'],
+    ['hymn_a_0010', '面', '與主見面'],
+    ['hymn_a_0011', '歸', '回來吧'],
+    ['hymn_a_0012', '圣哉', '主'],
+  ];
+  let store: TempStore;
+  beforeAll(() => {
+    store = useTempStore({
+      prepare: withHymns(
+        LYRICS.map(([code, name, content], i) => ({ code, hymn_num: i + 1, name, content })),
+      ),
+    });
+  });
+  afterAll(() => store.close());
+
+  const hymn = (n: number) => `hymn_a_${String(n).padStart(4, '0')}`;
+  it.each([
+    // Simplified, traditional and mixed forms of one word find the same hymns; the
+    // word as typed is tried too (a title stored as 圣哉).
+    { texts: ['圣哉'], found: [1, 12] },
+    { texts: ['耶稣爱', '耶穌爱', '耶穌愛'], found: [3] },
+    { texts: ['回来', '回來', '回来吧'], found: [11] },
+    // 面 stays itself in 見面 while its table partner is 麵.
+    { texts: ['见面', '見面', '见面'], found: [10] },
+    // Every traditional partner: 响 is 嚮 and 響; 赞 is 贊 and, outside the table, 讚.
+    { texts: ['响'], found: [4, 5] },
+    { texts: ['赞美'], found: [1, 2] },
+    { texts: ['贊美'], found: [2] },
+    { texts: ['讚美'], found: [1] },
+    // The variant rule applies to each form: 嘗 and 嚐 find each other.
+    { texts: ['尝主', '嘗主', '嚐主'], found: [6, 7] },
+    // 汇 is 匯 in the table and also 滙; 滙 and 匯 are variants of each other.
+    { texts: ['汇', '滙', '匯'], found: [8, 9] },
+    // A pasted line: its marks never match, the line without them does.
+    { texts: ['赞美祂祂是', '讚美祂祂是'], found: [1] },
+    { texts: ['赞美祂，祂是', '讚美祂，祂是'], found: [] },
+  ])('$texts find $found', async ({ texts, found }) => {
+    for (const text of texts) {
+      expect({ text, found: await codesOf(searchHymn('', text)) }).toEqual({
+        text,
+        found: found.map(hymn),
+      });
+    }
+  });
+
+  it('a word already in traditional characters only meets the variant rule', () => {
+    expect(wordPatterns('讚美')).toEqual(['讚美']);
+    expect(wordPatterns('響應')).toEqual(['響應']);
+    expect(wordPatterns('你的')).toEqual(['你的', '祢的']);
+    expect(wordPatterns('嚮往')).toEqual(['嚮往']);
+  });
+
+  it('takes a long text and many words without the query failing', async () => {
+    const [ascii, chinese, words, ambiguous, ambiguousWords] = await Promise.all([
+      searchHymn('', 'a'.repeat(25000)),
+      searchHymn('', '讚'.repeat(12500)),
+      searchHymn('', '主 '.repeat(1000)),
+      searchHymn('', '发干面响'.repeat(13)),
+      searchHymn('', '发 干 面 响 汇 '.repeat(10)),
+    ]);
+    expect([ascii, chinese, ambiguous, ambiguousWords]).toEqual([[], [], [], []]);
+    // Cut at 50 characters, as the search field holds them: 25 times the word 主.
+    expect(words).toEqual(await searchHymn('', '主'));
+    expect(await codesOf(searchHymn('', `${'主 '.repeat(24)}  讚美`))).toEqual(
+      await codesOf(searchHymn('', '主')),
+    );
+  });
+});
+
 describe('word search over lyrics full of marks', () => {
   const LYRICS = [
     ['主,愛', 'a,b'],
@@ -298,6 +385,8 @@ describe('word search over lyrics full of marks', () => {
     ['恩,典<br/>平安', 'grace.How'],
     [',', '.'],
     ['祢,他', '你.祂'],
+    ['聖，靈.充滿', 'Holy.Spirit'],
+    ['嚐,主恩', ''],
   ];
   const hymns = LYRICS.map(([content, content_en], i) => ({
     code: `hymn_a_${1000 + i}`,
@@ -318,7 +407,10 @@ describe('word search over lyrics full of marks', () => {
     const columns = ['name', 'name_en', strip('content'), strip('content_en')];
     const params: string[] = [];
     const where = searchWords(text).map((word) => {
-      const patterns = [word, wordVariant(word)];
+      const patterns = [word, ...traditionalForms(word)].flatMap((form) => [
+        form,
+        wordVariant(form),
+      ]);
       params.push(...patterns.flatMap((pattern) => columns.map(() => pattern)));
       const terms = patterns.flatMap(() =>
         columns.map((column) => `${column} LIKE '%' || ? || '%'`),
@@ -357,6 +449,10 @@ describe('word search over lyrics full of marks', () => {
     '你他',
     '祢祂',
     '主 愛 ab',
+    '圣灵充满',
+    '聖靈 充满',
+    '尝主',
+    '尝,主',
   ])('"%s" finds what fully stripped lyrics give', async (text) => {
     const expected = reference(text);
     expect(await codesOf(searchHymn('', text))).toEqual(expected);
@@ -406,8 +502,7 @@ describe('searchHymn over the packaged sample', () => {
         for (const { value } of config.hymnFilter[type]) {
           const range = value === 'all' ? undefined : value.split(',');
           const [low, high] = (range ?? []).map(Number);
-          const inSection = (row: Row) =>
-            !range || (digits(row) >= low && digits(row) <= high);
+          const inSection = (row: Row) => !range || (digits(row) >= low && digits(row) <= high);
           cases.push({
             what: `${type} ${value}, show_c ${showC}`,
             search: searchHymn(type, '', range, undefined, showC),

@@ -1,5 +1,6 @@
-import { config } from '../core/config';
-import { numPad, ToString, trimNumPad } from '../core/helpers';
+import { config, HYMN_TYPES } from '../core/config';
+import { HymnType2Name, numPad, ToString, trimNumPad } from '../core/helpers';
+import { traditionalForms } from '../text/search-forms';
 import { getHymnDb } from './databases';
 import type { SqlValue } from './driver';
 import type { HymnDetail, HymnSummary } from './types';
@@ -8,6 +9,9 @@ const HIDDEN_TYPE = 'hymn_c_data';
 
 // Any digit sends the text to the number lookup, wherever it stands.
 const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
+// A number as the list shows it, 澄12 or 澄 12: looked up in that hymnal alone.
+const HYMNAL_NUMBER = /^(\S)\s*([0-9].*)$/u;
+const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), type]));
 
 const CONTAINS = "LIKE '%' || ? || '%'";
 
@@ -36,24 +40,39 @@ export function searchWords(text: string): string[] {
 type Selection = { where: string[]; params: SqlValue[] };
 
 function numberLookup(text: string, type: string): Selection {
-  const num = trimNumPad(text);
+  const named = HYMNAL_NUMBER.exec(text);
+  const hymnal = named && BY_SHORT_NAME.get(named[1]);
+  const num = trimNumPad(hymnal ? named[2] : text);
   const padded = numPad(num, 3);
   const where = ['hymn_num IN (?, ?, ?, ?, ?)'];
   const params: SqlValue[] = [num, padded, numPad(num, 4), `${padded}a`, `${padded}b`];
-  if (type) {
-    where.push('type = ?');
-    params.push(type);
+  for (const key of [hymnal, type]) {
+    if (key) {
+      where.push('type = ?');
+      params.push(key);
+    }
   }
   return { where, params };
+}
+
+/**
+ * What one word is searched as: the word and its traditional forms (for a word typed
+ * in simplified characters), each with its variant; each pattern once.
+ */
+export function wordPatterns(word: string): string[] {
+  const patterns = new Set<string>();
+  for (const form of [word, ...traditionalForms(word)]) {
+    patterns.add(form);
+    patterns.add(wordVariant(form));
+  }
+  return [...patterns];
 }
 
 function wordSearch(text: string): Selection {
   const where: string[] = [];
   const params: SqlValue[] = [];
   for (const word of searchWords(text)) {
-    const variant = wordVariant(word);
-    // Testing the same pattern twice finds nothing more.
-    const patterns = variant === word ? [word] : [word, variant];
+    const patterns = wordPatterns(word);
     const terms: string[] = [];
     for (const column of WORD_COLUMNS) {
       for (const pattern of patterns) {
@@ -108,7 +127,8 @@ export async function searchHymn(
   if (codes && codes.length === 0) return [];
   const selection: Selection = codes
     ? { where: [`code IN (${codes.map(() => '?').join(', ')})`], params: [...codes] }
-    : baseSelection(type, text.trim(), range);
+    : // The search field holds no more; a longer text from elsewhere is cut alike.
+      baseSelection(type, text.slice(0, config.search_text_limit).trim(), range);
   if (show_c === '0') {
     selection.where.push('type <> ?');
     selection.params.push(HIDDEN_TYPE);

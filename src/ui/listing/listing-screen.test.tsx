@@ -256,7 +256,8 @@ it('a tapped row opens the reader over the list shown', async () => {
   await chooseSection('hymn_a_data', '1,21');
   await waitFor(() => expect(firstRowLabel()).toBe('澄1'));
   fireEvent.press(row('澄3'));
-  expect(await screen.findByText('Detail hymn_a_0003 of 21 (hymn_a_data)')).toBeTruthy();
+  // Hymns 1 to 21 and 12a.
+  expect(await screen.findByText('Detail hymn_a_0003 of 22 (hymn_a_data)')).toBeTruthy();
 });
 
 it('a search asked for by the reader shows in search mode', async () => {

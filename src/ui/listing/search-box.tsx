@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { config } from '../../core/config';
 import { useAppearance } from '../appearance';
 import { SlideDownOverlay } from './slide-down-overlay';
 
@@ -31,6 +32,8 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
         style={s.input}
         value={text}
         onChangeText={setText}
+        // Longer texts could make the query too large for SQLite.
+        maxLength={config.search_text_limit}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor="#999"
         autoFocus
