@@ -22,7 +22,7 @@ test.describe('hymn addresses', () => {
     expect(path(page)).toBe('/hymn/hymn_a_0012');
     // The hymn's own hymnal is the list: the next page is the next hymn of the hymnal.
     await page.keyboard.press('ArrowRight');
-    await expect(title(page, '澄012a   聖哉天父')).toBeInViewport({ ratio: 1 });
+    await expect(title(page, '澄12a   聖哉天父')).toBeInViewport({ ratio: 1 });
 
     await page.goBack();
     await expect(page.getByTestId('route-Listing')).toBeVisible();

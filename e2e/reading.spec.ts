@@ -133,7 +133,9 @@ test('an error report reaches the server whole and "完成" closes the box', asy
   await openHymn(page, '敬拜榮耀君王');
   await current(page).getByRole('button', { name: '錯誤回報' }).click();
   const field = page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)');
-  await expect(page.getByText('(4) 敬拜榮耀君王', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('dialog').getByText('澄4 敬拜榮耀君王', { exact: true }),
+  ).toBeVisible();
   const text = '第3節 & 第4節: 100% "錯字" #2';
   await field.fill(text);
   await field.press('Enter');

@@ -3,7 +3,7 @@ import { DeviceType } from 'expo-device';
 import { deriveDeviceFacts, type DeviceFacts, type RawDeviceFacts } from './device';
 import { getFontSize } from './font-sizes';
 import { buildStyles } from './styles';
-import { getScrollbarColor, getTheme } from './themes';
+import { contrastRatio, getScrollbarColor, getTheme, onBar } from './themes';
 
 describe('getTheme and getScrollbarColor', () => {
   it.each([
@@ -45,6 +45,27 @@ describe('getTheme and getScrollbarColor', () => {
     });
     expect(getTheme('green').text_light).toBe('#FFFFFF');
     expect(getTheme('white').bg_dark3).toBe('#333333');
+  });
+});
+
+describe('labels and pictures on the bars', () => {
+  const themes = ['yellow', 'blue', 'red', 'white', 'green', 'purple', 'black'];
+
+  it.each(themes)('stand out at least 3:1 from the %s bar', (theme) => {
+    const palette = getTheme(theme);
+    for (const designed of [palette.text_light, '#FFFFFF']) {
+      expect(contrastRatio(onBar(palette, designed), palette.bg_dark)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('keep their designed colours wherever those are readable; yellow takes its dark text', () => {
+    const changed = themes.filter((theme) => {
+      const palette = getTheme(theme);
+      return onBar(palette, palette.text_light) !== palette.text_light;
+    });
+    expect(changed).toEqual(['yellow']);
+    expect(onBar(getTheme('yellow'), '#FFFFFF')).toBe('#703704');
+    expect(contrastRatio('#FFFFFF', '#c8981e')).toBeCloseTo(2.64, 2);
   });
 });
 

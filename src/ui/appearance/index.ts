@@ -8,6 +8,8 @@
  *   `detail_title`, `detail_content`); "5" and 5 are the same level, anything outside
  *   2..9 gives level 4. iPad sizes apply on an iPad only.
  * - `getScrollbarColor(name)` -> "white" for the black theme, else "black".
+ * - `onBar(palette, colour)` -> the colour for an icon or label designed in `colour` on the
+ *   bars (`bg_dark`): itself, or the dark text where it would fall under 3:1 (yellow).
  * - Style groups `css_common`, `css_listing`, `css_hymnTypeSel_picker`, `css_toolbar`,
  *   `css_searchBox`, `css_musicBox`, `css_hymn_listing`, `css_toolbar_detail`,
  *   `css_hymn_detail`, `css_errorReportBox`, `css_setting`, `css_setting_myfav`,
@@ -17,9 +19,9 @@
  *   css_toolbar.toolbar_portrait, { backgroundColor: palette.bg_dark }]`). Colours are
  *   never in the groups (except the fixed #ffc500 badge and #292929 tab): add them from
  *   the palette when drawing. `getStyles()` gives all groups in one object.
- * - `useAppearance()` -> `{ palette, fonts, scrollbarColor, styles, orientation, isLandscape,
- *   device }` from the shared preference record and the window size; redraws when either
- *   changes. Draw with these rather than the constants below, which a resized browser
+ * - `useAppearance()` -> `{ palette, barText, barWhite, fonts, scrollbarColor, styles,
+ *   orientation, isLandscape, device }` from the shared preference record and the window
+ *   size; redraws when either changes. Draw with these rather than the constants below, which a resized browser
  *   window can outdate.
  * - `getDeviceFacts()` (`./device`) -> `{ isIOS, isDesktop, isNotched, isTablet, isPad,
  *   windowHeight }`. The web counts as Android; a browser window at least 1024 wide, or a
@@ -31,8 +33,15 @@ import { getStyles } from './get-styles';
 export { getDeviceFacts, type DeviceFacts } from './device';
 export { getFontSize, type FontSizes } from './font-sizes';
 export { getStyles } from './get-styles';
-export { buildStyles, type Styles } from './styles';
-export { getScrollbarColor, getTheme, type Palette, type ThemeName } from './themes';
+export { buildStyles, TOUCH_TARGET, type Styles } from './styles';
+export {
+  contrastRatio,
+  getScrollbarColor,
+  getTheme,
+  onBar,
+  type Palette,
+  type ThemeName,
+} from './themes';
 export { useAppearance, type Appearance } from './use-appearance';
 
 export const {

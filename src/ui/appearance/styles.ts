@@ -17,6 +17,10 @@ function bar(height: number, paddingTop: number): Style {
 
 const center: Style = { alignItems: 'center', justifyContent: 'center' };
 
+/** The least size of a touch target; smaller drawings sit centred in one this size. */
+export const TOUCH_TARGET = 44;
+const touchTarget: Style = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, ...center };
+
 // The round search button shared by the listing and the detail screen.
 const searchButton: Style = {
   position: 'absolute',
@@ -89,6 +93,8 @@ export function buildStyles(device: DeviceFacts) {
       searchBannerTitle: { fontSize: 20 },
       searchBannerText: { fontSize: 16 },
       searchBannerCancel: { width: 40, height: 40, ...center },
+      // Two over and under the 40-high pill, so the pill keeps its height.
+      searchBannerCancelTarget: { ...touchTarget, marginVertical: -2 },
       sectionPill: { ...pill, paddingHorizontal: 15 },
       sectionPill_landscape: { paddingLeft: 15, paddingRight: 30 },
     },
@@ -100,13 +106,14 @@ export function buildStyles(device: DeviceFacts) {
       toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
       toolbar_portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
       toolbar_landscape: tablet(bar(80, 20), bar(60, 0)),
+      // The 40-wide circle in a 44-wide target; the 3 on each side keep the circles 10 apart.
+      hymnTypeTarget: { ...touchTarget, marginHorizontal: 3 },
       hymnTypeButton: {
         width: 40,
         height: 40,
         borderRadius: 20,
         borderWidth: 2,
         borderColor: 'white',
-        marginHorizontal: 5,
         ...center,
       },
       hymnTypeButton_selected: { backgroundColor: 'white' },
@@ -153,7 +160,8 @@ export function buildStyles(device: DeviceFacts) {
       toolbar_landscape: tablet(bar(80, 15), bar(60, 0)),
       backButton: { width: 80, height: '100%', ...center },
       backIcon: { width: 68, height: 40, resizeMode: 'contain' },
-      langButton: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 3, ...center },
+      langTarget: { ...touchTarget, marginHorizontal: 1 },
+      langButton: { width: 40, height: 40, borderRadius: 20, ...center },
       langButton_selected: { backgroundColor: 'white' },
       langLabel: { fontWeight: 'bold', fontSize: 20 },
     },
@@ -167,6 +175,8 @@ export function buildStyles(device: DeviceFacts) {
       lyricsFooter: { height: 150 },
       titleDivider: { height: 1, marginVertical: 8 },
       pill,
+      /** A 40-high pill that is a button, in a target 44 high. */
+      pillTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
       highlightPill_landscape: { marginLeft: 35 },
       errorButton_landscape: { marginLeft: 35 },
       favPill_landscape: { marginRight: 35 },
@@ -176,7 +186,8 @@ export function buildStyles(device: DeviceFacts) {
       box: { height: 100 },
       titleRow: { height: 40, flexDirection: 'row', alignItems: 'center' },
       title: { flex: 1, paddingLeft: 10, fontSize: 16 },
-      cancelButton: { width: 50, height: 40, ...center },
+      // 44 high: the least a finger can be sure to hit.
+      cancelButton: { width: 50, height: 44, ...center },
       input: { flex: 1, marginHorizontal: 10, marginBottom: 8, backgroundColor: 'white' },
     },
     css_setting: {
@@ -191,7 +202,9 @@ export function buildStyles(device: DeviceFacts) {
     css_setting_myhistory: listRows(60, 75),
     css_setting_settings: {
       content: { height: device.isIOS ? device.windowHeight - 80 : device.windowHeight },
-      themeButton: { width: 35, height: 35, borderRadius: 17.5, marginHorizontal: 4, ...center },
+      // The 35-wide circle in a 44-wide target, whose ring marks the current theme.
+      themeTarget: { ...touchTarget, borderRadius: TOUCH_TARGET / 2, borderWidth: 2 },
+      themeButton: { width: 35, height: 35, borderRadius: 17.5, ...center },
       themeLabel: { fontWeight: 'bold', color: 'white', fontSize: 17 },
     },
   } satisfies Record<string, Group>;

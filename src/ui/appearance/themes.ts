@@ -37,3 +37,30 @@ export function getTheme(name: string | null | undefined): Palette {
 export function getScrollbarColor(name: string | null | undefined): 'white' | 'black' {
   return name === 'black' ? 'white' : 'black';
 }
+
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The contrast ratio of two #rrggbb colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+// Icons and labels on a bar must stand out from it at least this much.
+const BAR_CONTRAST = 3;
+
+/**
+ * The colour to draw an icon or label on the bars (`bg_dark`) that is designed in
+ * `colour`: that colour where it stands out 3:1 from the bar, else the theme's dark
+ * text (white on the yellow bar is only 2.6:1).
+ */
+export function onBar(palette: Palette, colour: string): string {
+  const choices = [colour, palette.text_dark, '#000000'];
+  return choices.find((ink) => contrastRatio(ink, palette.bg_dark) >= BAR_CONTRAST) ?? '#000000';
+}

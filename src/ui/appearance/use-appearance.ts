@@ -5,11 +5,15 @@ import { getOrientationString, type Orientation } from '../../core/helpers';
 import { getDeviceFacts, type DeviceFacts } from './device';
 import { getFontSize, type FontSizes } from './font-sizes';
 import { getStyles } from './get-styles';
-import { getScrollbarColor, getTheme, type Palette } from './themes';
+import { getScrollbarColor, onBar, getTheme, type Palette } from './themes';
 import type { Styles } from './styles';
 
 export type Appearance = {
   palette: Palette;
+  /** Labels on the bars drawn in `text_light`, readable on `bg_dark` in every theme. */
+  barText: string;
+  /** Labels, rings and pictures on the bars drawn white, readable in every theme. */
+  barWhite: string;
   fonts: FontSizes;
   scrollbarColor: 'white' | 'black';
   styles: Styles;
@@ -27,8 +31,11 @@ export function useAppearance(): Appearance {
   const { width, height } = useWindowDimensions();
   const orientation = getOrientationString(width, height);
   const device = getDeviceFacts();
+  const palette = getTheme(preference.theme);
   return {
-    palette: getTheme(preference.theme),
+    palette,
+    barText: onBar(palette, palette.text_light),
+    barWhite: onBar(palette, '#FFFFFF'),
     fonts: getFontSize(preference.fontSize, device),
     scrollbarColor: getScrollbarColor(preference.theme),
     styles: getStyles(),

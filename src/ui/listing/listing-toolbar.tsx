@@ -22,7 +22,7 @@ const PICTURE_BUTTONS: readonly { tab: SettingsTab; label: string; source: Image
 
 /** The listing's top bar: the hymnal buttons, then favourites, history and settings. */
 export function ListingToolbar({ selected, onChangeHymnType, showSetting }: ListingToolbarProps) {
-  const { palette, styles: groups, isLandscape } = useAppearance();
+  const { palette, barWhite, styles: groups, isLandscape } = useAppearance();
   const { show_c } = usePreference();
   const s = groups.css_toolbar;
   const types = show_c === '0' ? HYMN_TYPES.filter((type) => type !== 'hymn_c_data') : HYMN_TYPES;
@@ -45,11 +45,21 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
             accessibilityLabel={HymnType2Name(type, true)}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onChangeHymnType(type)}
-            style={[s.hymnTypeButton, isSelected && s.hymnTypeButton_selected]}
+            style={s.hymnTypeTarget}
           >
-            <Text style={[s.hymnTypeLabel, isSelected && { color: palette.text_dark2 }]}>
-              {HymnType2Name(type)}
-            </Text>
+            <View
+              style={[
+                s.hymnTypeButton,
+                { borderColor: barWhite },
+                isSelected && s.hymnTypeButton_selected,
+              ]}
+            >
+              <Text
+                style={[s.hymnTypeLabel, { color: isSelected ? palette.text_dark2 : barWhite }]}
+              >
+                {HymnType2Name(type)}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -62,7 +72,7 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
           onPress={() => showSetting(tab)}
           style={s.iconButton}
         >
-          <Image source={source} style={s.icon} />
+          <Image source={source} style={[s.icon, { tintColor: barWhite }]} />
         </Pressable>
       ))}
     </View>

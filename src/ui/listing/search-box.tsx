@@ -17,7 +17,7 @@ export type SearchBoxProps = {
 export const SEARCH_PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
 
 function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxProps, 'visible'>) {
-  const { palette, styles, isLandscape } = useAppearance();
+  const { palette, barText, styles, isLandscape } = useAppearance();
   const s = styles.css_searchBox;
   const [text, setText] = useState(searchText);
   return (
@@ -47,7 +47,7 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
         onSubmitEditing={() => onSearchText(text)}
       />
       <Pressable accessibilityRole="button" onPress={hideSearchBox} style={s.cancelButton}>
-        <Text style={{ color: palette.text_light, fontSize: 16 }}>取消</Text>
+        <Text style={{ color: barText, fontSize: 16 }}>取消</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
 import { config } from '../../core/config';
@@ -91,6 +91,54 @@ describe('every change is stored, then put in the shared record and handed to th
       ['0', '0'],
       ['1', '1'],
     ]);
+  });
+});
+
+describe('what the page shows of the current choices', () => {
+  it.each([
+    ['green', '綠'],
+    ['black', '黑'],
+    ['', '藍'],
+    ['pink', '藍'],
+  ])('marks the button of the theme %p (%s) and no other', (theme, label) => {
+    preferenceStore.patch({ theme });
+    renderPage('theme');
+    const marked = screen
+      .getAllByRole('button')
+      .filter((button) => button.props.accessibilityState?.selected)
+      .map((button) => button.props.accessibilityLabel);
+    expect(marked).toEqual([label]);
+  });
+
+  it('moves the mark at once when another theme is stored', async () => {
+    preferenceStore.patch({ theme: 'red' });
+    renderPage('theme');
+    fireEvent.press(screen.getByText('紫'));
+    await settle();
+    expect(screen.getByRole('button', { name: '紫', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '紅', selected: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['black', '#151515', '#EEEEEE'],
+    ['red', 'white', '#333333'],
+  ])('draws the cards in the %s theme in %s with names in %s', (theme, card, name) => {
+    preferenceStore.patch({ theme });
+    renderPage('theme');
+    const colour = (element: { props: { style?: StyleProp<TextStyle> } }) =>
+      StyleSheet.flatten(element.props.style);
+    expect(colour(screen.getByRole('link')).backgroundColor).toBe(card);
+    expect(colour(screen.getByText('程式版本')).color).toBe(name);
+  });
+
+  it('tells screen readers the slider level', () => {
+    preferenceStore.patch({ fontSize: '6' });
+    renderPage('fontSize');
+    expect(screen.getByLabelText('字型').props.accessibilityValue).toEqual({
+      min: 2,
+      max: 9,
+      now: 6,
+    });
   });
 });
 

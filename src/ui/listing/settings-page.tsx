@@ -6,7 +6,7 @@ import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
-import { useAppearance } from '../appearance';
+import { useAppearance, type Palette } from '../appearance';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
 
 export type SetPreference = (pref: Preference) => void;
@@ -31,6 +31,12 @@ const FONT_LEVEL_MIN = 2;
 const FONT_LEVEL_MAX = 9;
 // A stored level outside the slider's range draws at level 4, so the slider shows 4 too.
 const FONT_LEVEL_FALLBACK = 4;
+
+/** The theme the listing draws: any name but the six others is blue. */
+function currentTheme(theme: string | undefined): string {
+  const named = THEME_LINES.flat().some((choice) => choice.theme === theme);
+  return named && theme ? theme : 'blue';
+}
 
 function sliderLevel(fontSize: string | undefined): number {
   const level = Number(fontSize);
@@ -59,10 +65,33 @@ async function gotoWebsite(): Promise<void> {
   }
 }
 
-function Row({ name, children }: { name: string; children: ReactNode }) {
+type CardColours = { card: string; name: string; value: string; line: string };
+
+// The cards are white on every theme but 黑, where white would glare in a dark hall.
+const LIGHT_CARDS: CardColours = {
+  card: 'white',
+  name: '#333333',
+  value: '#808080',
+  line: '#e0e0e0',
+};
+
+function cardColours(theme: string | undefined, palette: Palette): CardColours {
+  if (theme !== 'black') return LIGHT_CARDS;
+  return { card: palette.bg_light, name: palette.text_dark, value: '#A0A0A0', line: '#333333' };
+}
+
+function Row({
+  name,
+  colours,
+  children,
+}: {
+  name: string;
+  colours: CardColours;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowName}>{name}</Text>
+      <Text style={[styles.rowName, { color: colours.name }]}>{name}</Text>
       <View style={styles.rowValue}>{children}</View>
     </View>
   );
@@ -87,53 +116,70 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
     void onChangeFontSize(String(level));
   };
 
+  const colours = cardColours(pref.theme, palette);
+  const card = [styles.region, { backgroundColor: colours.card }];
+  const line = <View style={[styles.separator, { backgroundColor: colours.line }]} />;
+  const value = [styles.value, { color: colours.value }];
+  const level = sliderLevel(pref.fontSize);
+
   return (
     <ScrollView style={{ backgroundColor: palette.bg_light2 }}>
       <View style={{ minHeight: css.content.height }}>
-        <View style={styles.region}>
-          <Row name="主題">
+        <View style={card}>
+          <Row name="主題" colours={colours}>
             <View style={styles.themeLines}>
               {THEME_LINES.map((line, index) => (
                 <View key={index} style={styles.themeLine}>
-                  {line.map((choice) => (
-                    <Pressable
-                      key={choice.theme}
-                      accessibilityRole="button"
-                      onPress={() => void onChangeTheme(choice.theme)}
-                      style={[css.themeButton, { backgroundColor: choice.colour }]}
-                    >
-                      <Text
+                  {line.map((choice) => {
+                    const current = choice.theme === currentTheme(pref.theme);
+                    return (
+                      <Pressable
+                        key={choice.theme}
+                        accessibilityRole="button"
+                        accessibilityLabel={choice.label}
+                        accessibilityState={{ selected: current }}
+                        onPress={() => void onChangeTheme(choice.theme)}
                         style={[
-                          css.themeLabel,
-                          choice.labelColour && { color: choice.labelColour },
+                          css.themeTarget,
+                          { borderColor: current ? colours.name : 'transparent' },
                         ]}
                       >
-                        {choice.label}
-                      </Text>
-                    </Pressable>
-                  ))}
+                        <View style={[css.themeButton, { backgroundColor: choice.colour }]}>
+                          <Text
+                            style={[
+                              css.themeLabel,
+                              choice.labelColour && { color: choice.labelColour },
+                            ]}
+                          >
+                            {choice.label}
+                          </Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
                 </View>
               ))}
             </View>
           </Row>
-          <View style={styles.separator} />
-          <Row name="字型">
-            <Text style={styles.sliderEnd}>小</Text>
+          {line}
+          <Row name="字型" colours={colours}>
+            <Text style={[styles.sliderEnd, { color: colours.name }]}>小</Text>
             <Slider
               accessibilityLabel="字型"
+              accessibilityValue={{ min: FONT_LEVEL_MIN, max: FONT_LEVEL_MAX, now: level }}
               style={styles.slider}
               minimumValue={FONT_LEVEL_MIN}
               maximumValue={FONT_LEVEL_MAX}
               step={1}
-              value={sliderLevel(pref.fontSize)}
+              value={level}
               onValueChange={onSliderValue}
               minimumTrackTintColor={palette.bg_dark}
               thumbTintColor={palette.bg_dark}
             />
-            <Text style={styles.sliderEnd}>大</Text>
+            <Text style={[styles.sliderEnd, { color: colours.name }]}>大</Text>
           </Row>
-          <View style={styles.separator} />
-          <Row name="雅韻選">
+          {line}
+          <Row name="雅韻選" colours={colours}>
             <Switch
               accessibilityLabel="雅韻選"
               value={pref.show_c === '1'}
@@ -142,30 +188,26 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           </Row>
         </View>
 
-        <View style={styles.region}>
-          <Row name="程式版本">
-            <Text style={styles.value}>{appVersionToDisplay(pref.version)}</Text>
+        <View style={card}>
+          <Row name="程式版本" colours={colours}>
+            <Text style={value}>{appVersionToDisplay(pref.version)}</Text>
           </Row>
-          <View style={styles.separator} />
-          <Row name="歌詞版本">
-            <Text style={styles.value}>{versionToDisplayDate(pref.OTA_version)}</Text>
+          {line}
+          <Row name="歌詞版本" colours={colours}>
+            <Text style={value}>{versionToDisplayDate(pref.OTA_version)}</Text>
           </Row>
-          <View style={styles.separator} />
-          <Row name="熱門列表版本">
-            <Text style={styles.value}>{versionToDisplayDate(pref.highlight_version)}</Text>
+          {line}
+          <Row name="熱門列表版本" colours={colours}>
+            <Text style={value}>{versionToDisplayDate(pref.highlight_version)}</Text>
           </Row>
         </View>
 
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void gotoWebsite()}
-          style={styles.region}
-        >
-          <Row name="網址">
-            <Text style={styles.value} numberOfLines={1}>
+        <Pressable accessibilityRole="link" onPress={() => void gotoWebsite()} style={card}>
+          <Row name="網址" colours={colours}>
+            <Text style={value} numberOfLines={1}>
               {config.domain_prefix}
             </Text>
-            <Text style={styles.chevron}>＞</Text>
+            <Text style={[styles.chevron, { color: colours.value }]}>＞</Text>
           </Row>
         </Pressable>
         <View style={styles.footerGap} />
@@ -174,18 +216,18 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   );
 }
 
-// The regions are white on every theme, so their text keeps fixed dark greys.
 const styles = StyleSheet.create({
-  region: { backgroundColor: 'white', marginTop: 20 },
+  region: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
-  rowName: { fontSize: 16, color: '#333333', marginRight: 12 },
+  rowName: { fontSize: 16, marginRight: 12 },
   rowValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  value: { flexShrink: 1, fontSize: 15, color: '#808080' },
-  chevron: { fontSize: 15, color: '#808080', marginLeft: 6 },
-  separator: { height: 1, marginLeft: 15, backgroundColor: '#e0e0e0' },
+  value: { flexShrink: 1, fontSize: 15 },
+  chevron: { fontSize: 15, marginLeft: 6 },
+  separator: { height: 1, marginLeft: 15 },
   themeLines: { paddingVertical: 8 },
-  themeLine: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
+  // The 44-high targets stand edge to edge, as the 35-wide circles stood 8 apart.
+  themeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
   slider: { flex: 1, height: 40, marginHorizontal: 8 },
-  sliderEnd: { fontSize: 15, color: '#333333' },
+  sliderEnd: { fontSize: 15 },
   footerGap: { height: 40 },
 });

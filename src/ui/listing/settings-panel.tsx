@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -65,9 +64,15 @@ type TabBarProps = SceneRendererProps & {
  * grey and the theme colour in step with a drag without drawing the panel again.
  */
 function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress }: TabBarProps) {
-  const { palette, styles: groups } = useAppearance();
+  const { palette, barText, barWhite, styles: groups } = useAppearance();
   const css = groups.css_setting;
   const inputRange = navigationState.routes.map((_, index) => index);
+  // Titles and pictures move with the tab's colour, so they stay readable on the theme colour.
+  const onTab = (index: number, onTheme: string, onGrey: string) =>
+    position.interpolate({
+      inputRange,
+      outputRange: inputRange.map((at) => (at === index ? onTheme : onGrey)),
+    });
   return (
     <View style={[css.tabBar, { backgroundColor: PANEL_GREY }]}>
       {navigationState.routes.map((route, index) => {
@@ -83,10 +88,19 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
             onPress={() => jumpTo(route.key)}
             style={[css.tab, styles.tabButton, { backgroundColor }]}
           >
-            <Image source={route.picture} style={css.tabIcon} />
-            <Text style={[css.tabTitle, styles.tabTitle, { color: palette.text_light }]}>
+            <Animated.Image
+              source={route.picture}
+              style={[css.tabIcon, { tintColor: onTab(index, barWhite, '#FFFFFF') }]}
+            />
+            <Animated.Text
+              style={[
+                css.tabTitle,
+                styles.tabTitle,
+                { color: onTab(index, barText, palette.text_light) },
+              ]}
+            >
               {route.title}
-            </Text>
+            </Animated.Text>
           </TabButton>
         );
       })}

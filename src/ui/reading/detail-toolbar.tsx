@@ -33,7 +33,7 @@ export function DetailToolbar({
   changeLang,
   lang,
 }: DetailToolbarProps) {
-  const { palette, styles } = useAppearance();
+  const { palette, barText, barWhite, styles } = useAppearance();
   const css = styles.css_toolbar_detail;
   const [isLoading, setIsLoading] = useState(true);
   const [hymn_detail, setHymnDetail] = useState<HymnDetail>();
@@ -89,7 +89,7 @@ export function DetailToolbar({
         onPress={goBack}
         style={css.backButton}
       >
-        <Image source={BACK_PICTURE} style={css.backIcon} />
+        <Image source={BACK_PICTURE} style={[css.backIcon, { tintColor: barWhite }]} />
       </Pressable>
       <ShareButton hymn_detail={hymn_detail} lang={lang} />
       <View style={{ flex: 1 }} />
@@ -101,13 +101,13 @@ export function DetailToolbar({
             accessibilityRole="button"
             accessibilityState={{ selected }}
             onPress={() => onLang(code)}
-            style={[css.langButton, selected && css.langButton_selected]}
+            style={css.langTarget}
           >
-            <Text
-              style={[css.langLabel, { color: selected ? palette.text_dark2 : palette.text_light }]}
-            >
-              {label}
-            </Text>
+            <View style={[css.langButton, selected && css.langButton_selected]}>
+              <Text style={[css.langLabel, { color: selected ? palette.text_dark2 : barText }]}>
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}

@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppearance } from '../appearance';
+import { hymnLabel } from './hymn-texts';
 
 export type ErrorReportBoxProps = {
   onErrorReportSubmit(text: string): void;
   hideErrorReportBox(): void;
   code: string;
+  /** The hymnal key; absent until the page has read its hymn. */
+  type?: string;
   hymn_num: string;
   /** The name as the page shows it in the current language. */
   title: string;
@@ -16,17 +19,20 @@ export type ErrorReportBoxProps = {
 export function ErrorReportBox({
   onErrorReportSubmit,
   hideErrorReportBox,
+  type,
   hymn_num,
   title,
 }: ErrorReportBoxProps) {
-  const { palette, styles } = useAppearance();
+  const { palette, barText, styles } = useAppearance();
   const css = styles.css_errorReportBox;
   const [text, setText] = useState('');
+  const ink = { color: barText };
+  const submit = () => onErrorReportSubmit(text);
   return (
     <View style={[css.box, { backgroundColor: palette.bg_dark }]}>
       <View style={css.titleRow}>
-        <Text style={[css.title, local.title, { color: palette.text_light }]} numberOfLines={1}>
-          {`(${hymn_num}) ${title}`}
+        <Text style={[css.title, local.title, ink]} numberOfLines={1}>
+          {`${hymnLabel({ type, hymn_num })} ${title}`.trim()}
         </Text>
       </View>
       <View style={local.inputRow}>
@@ -34,15 +40,18 @@ export function ErrorReportBox({
           style={[css.input, local.input]}
           value={text}
           onChangeText={setText}
-          onSubmitEditing={() => onErrorReportSubmit(text)}
+          onSubmitEditing={submit}
           placeholder="請輸入回報內容 (例如:歌詞錯誤)"
           placeholderTextColor="#999999"
           returnKeyType="send"
           submitBehavior="submit"
           autoFocus
         />
+        <Pressable accessibilityRole="button" onPress={submit} style={css.cancelButton}>
+          <Text style={[local.buttonText, ink]}>送出</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={hideErrorReportBox} style={css.cancelButton}>
-          <Text style={[local.cancelText, { color: palette.text_light }]}>取消</Text>
+          <Text style={[local.buttonText, ink]}>取消</Text>
         </Pressable>
       </View>
     </View>
@@ -61,5 +70,5 @@ const local = StyleSheet.create({
     borderColor: 'grey',
     fontSize: 16,
   },
-  cancelText: { fontSize: 16 },
+  buttonText: { fontSize: 16 },
 });

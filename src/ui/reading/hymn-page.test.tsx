@@ -83,11 +83,11 @@ describe('texts by language', () => {
     expect(lyrics()).toMatch(/^我要歡然歌唱/);
   });
 
-  it('keeps the stored number with its zeros and follows a language change', async () => {
+  it('numbers the hymn as the lists do (012a shows as 12a) and follows a language change', async () => {
     const view = await showPage({ code: 'hymn_a_0012a' });
-    expect(title()).toBe('澄012a   聖哉天父');
+    expect(title()).toBe('澄12a   聖哉天父');
     view.rerender(page({ code: 'hymn_a_0012a', lang: 'SC' }));
-    expect(title()).toBe('澄012a   圣哉天父');
+    expect(title()).toBe('澄12a   圣哉天父');
   });
 
   it('shows three blanks, no lyrics and no music box for a code the store does not have', async () => {
@@ -198,11 +198,21 @@ describe('error report', () => {
     await waitFor(() => expect(alert).toHaveBeenCalled());
   }
 
-  it('heads the box with the stored number and the shown name', async () => {
+  it('heads the box with the hymn as the rows show it and the shown name', async () => {
     await openBox();
-    expect(screen.getByText('(012a) 聖哉天父')).toBeTruthy();
-    fireEvent.press(screen.getByText('取消'));
+    expect(screen.getByText('澄12a 聖哉天父')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+  });
+
+  it('sends from the button beside 取消 as from the keyboard', async () => {
+    await openBox();
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '錯字');
+    fireEvent.press(screen.getByRole('button', { name: '送出' }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(harness.server.control.requests().map((request) => request.query)).toEqual([
+      { id: 'hymn_a_0012a', msg: 'ios 2.12 : 錯字' },
+    ]);
   });
 
   it('sends the text whole and thanks the reader; only "完成" closes the dialog and the box', async () => {

@@ -272,6 +272,7 @@ export function HymnPage({
             onErrorReportSubmit={onErrorReportSubmit}
             hideErrorReportBox={hideErrorReportBox}
             code={code}
+            type={hymn_detail.type}
             hymn_num={hymn_detail.hymn_num ?? ''}
             title={name}
           />

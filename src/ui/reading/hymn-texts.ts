@@ -1,4 +1,4 @@
-import { HTMLParser, HymnType2Name, ToString } from '../../core/helpers';
+import { HTMLParser, HymnType2Name, ToString, trimNumPad } from '../../core/helpers';
 import type { HymnDetail } from '../../store/types';
 import { ConvertText } from '../../text';
 
@@ -31,9 +31,14 @@ export function shownTexts(
   return { name: ToString(detail.name), lyrics: ToString(detail.content) };
 }
 
-/** Hymnal label and stored number (zeros kept), three blanks, then the shown name. */
+/** The hymnal's short name and the number as the lists show it: 澄12a for the stored 012a. */
+export function hymnLabel(detail: Partial<Pick<HymnDetail, 'type' | 'hymn_num'>>): string {
+  return `${HymnType2Name(ToString(detail.type))}${trimNumPad(detail.hymn_num)}`;
+}
+
+/** The hymn's label as the lists show it, three blanks, then the shown name. */
 export function titleLine(detail: Partial<HymnDetail>, name: string): string {
-  return `${HymnType2Name(ToString(detail.type))}${ToString(detail.hymn_num)}   ${ToString(name)}`;
+  return `${hymnLabel(detail)}   ${ToString(name)}`;
 }
 
 export function lyricsText(lyrics: string): string {

@@ -75,9 +75,10 @@ type BoxButtonProps = {
   /** The tune is not loaded: the picture is shown dimmed. */
   dim: boolean;
   css: Appearance['styles']['css_musicBox'];
+  ink: string;
 };
 
-function BoxButton({ label, picture, onPress, dim, css }: BoxButtonProps) {
+function BoxButton({ label, picture, onPress, dim, css, ink }: BoxButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,13 +86,13 @@ function BoxButton({ label, picture, onPress, dim, css }: BoxButtonProps) {
       onPress={onPress}
       style={css.button}
     >
-      <Image source={picture} style={[css.icon, dim ? css.icon_unloaded : null]} />
+      <Image source={picture} style={[css.icon, { tintColor: ink }, dim ? css.icon_unloaded : null]} />
     </Pressable>
   );
 }
 
 export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }: MusicBoxProps) {
-  const { palette, styles, device } = useAppearance();
+  const { palette, barWhite, styles, device } = useAppearance();
   const css = styles.css_musicBox;
   // The box's identity towards the shared player.
   const [owner] = useState(() => ({}));
@@ -212,6 +213,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           onPress={replaySong}
           dim={dim}
           css={css}
+          ink={barWhite}
         />
         <BoxButton
           label={playing ? '暫停' : '播放'}
@@ -219,9 +221,17 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           onPress={playSong}
           dim={dim}
           css={css}
+          ink={barWhite}
         />
-        <BoxButton label="停止" picture={PICTURES.stop} onPress={stopSong} dim={dim} css={css} />
-        <Text style={css.time}>{`${box.currentTime} / ${box.duration}`}</Text>
+        <BoxButton
+          label="停止"
+          picture={PICTURES.stop}
+          onPress={stopSong}
+          dim={dim}
+          css={css}
+          ink={barWhite}
+        />
+        <Text style={[css.time, { color: barWhite }]}>{`${box.currentTime} / ${box.duration}`}</Text>
       </View>
     </View>
   );

@@ -20,7 +20,7 @@ export type ShareButtonProps = {
 
 /** Shares the current hymn; where only a copy was possible, says so in the bar for a moment. */
 export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
-  const { palette } = useAppearance();
+  const { barText, barWhite } = useAppearance();
   // Numbers each copy (0: no notice), so that a second copy keeps the notice up for the full time.
   const [notice, setNotice] = useState(0);
 
@@ -46,12 +46,12 @@ export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
         onPress={onShare}
         style={local.button}
       >
-        <Image source={SHARE_PICTURE} style={local.icon} />
+        <Image source={SHARE_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
       {notice !== 0 ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={[local.notice, { color: palette.text_light }]}
+          style={[local.notice, { color: barText }]}
         >
           {COPIED_NOTICE}
         </Text>
