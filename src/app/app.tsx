@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Detail from '../ui/reading/detail-screen';
 import Listing from '../ui/listing/listing-screen';
+import { PresentationHost } from '../ui/presenting/presentation';
+import SharedList from '../ui/setlists/shared-list-screen';
 import { LoadingView } from './loading-view';
 import type { RootStackParamList } from '../ui/navigation-types';
 import { StatusBarBackground } from './status-bar-background';
@@ -35,6 +37,7 @@ function Routes({ theme }: { theme: string }) {
       >
         <Stack.Screen name="Listing" component={Listing} initialParams={{ initTheme: theme }} />
         <Stack.Screen name="Detail" component={Detail} />
+        <Stack.Screen name="SharedList" component={SharedList} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -47,6 +50,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBarBackground />
         {isLoading ? <LoadingView theme={theme} failure={failure} /> : <Routes theme={theme} />}
+        <PresentationHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -8,6 +8,8 @@ import {
 
 import { getHymnDetail } from '../store';
 import type { RootStackParamList } from '../ui/navigation-types';
+import { isSetListPath } from '../ui/setlists/set-list-address';
+import { sharedListPath } from './set-list-links';
 
 // Every hymn has the address /hymn/<code>: in the browser's address bar, and as
 // hymnbook://hymn/<code> on the phone.
@@ -34,7 +36,7 @@ export function hymnCodeOfUrl(url: string | null | undefined): string | undefine
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A hymn's address opens the reader over the listing, so going back shows the listing.
   initialRouteName: 'Listing',
-  screens: { Listing: '', Detail: 'hymn/:code' },
+  screens: { Listing: '', Detail: 'hymn/:code', SharedList: 'list' },
 };
 
 type NavState = Parameters<typeof getPathFromState>[0];
@@ -57,9 +59,16 @@ function addressParams(state: NavState): NavState {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['hymnbook://'],
   config,
-  // A query could only bring in parameters the screens expect as data, never as text.
-  getStateFromPath: (path, options) => getStateFromPath(path.split(/[?#]/)[0], options),
-  getPathFromState: (state, options) => getPathFromState(addressParams(state), options),
+  // A query could only bring in parameters the screens expect as data, never as text;
+  // a set list's address is the one that carries its list there, as text.
+  getStateFromPath: (path, options) =>
+    getStateFromPath(isSetListPath(path) ? path : path.split(/[?#]/)[0], options),
+  getPathFromState: (state, options) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    if (top?.name === 'SharedList')
+      return sharedListPath(top.params as { name?: string; h?: string });
+    return getPathFromState(addressParams(state), options);
+  },
 };
 
 export type RootNavigation = NavigationContainerRef<RootStackParamList>;

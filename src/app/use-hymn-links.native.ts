@@ -3,11 +3,19 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import type { HymnLinks } from './hymn-links-types';
-import { hymnCodeOfUrl, openHymnLink } from './linking';
+import { hymnCodeOfUrl, openHymnLink, type RootNavigation } from './linking';
+import { openSetListLink, setListOfUrl } from './set-list-links';
 import type { RootStackParamList } from '../ui/navigation-types';
 
+/** A set list's link shows the list; any other goes to the hymn it names. */
+async function openAppLink(navigation: RootNavigation, url: string): Promise<void> {
+  const setList = setListOfUrl(url);
+  if (setList) openSetListLink(navigation, setList.list);
+  else await openHymnLink(navigation, hymnCodeOfUrl(url));
+}
+
 /**
- * The phone's form: hymnbook://hymn/<code> links, the one the app was started with
+ * The phone's form: hymnbook://hymn/<code> and hymnbook://list?… links, the one the app was started with
  * and those that arrive while it runs. The stack exists only once loading has
  * ended; the start link is still there to be read then.
  */
@@ -18,7 +26,7 @@ export function useHymnLinks(): HymnLinks {
 
   useEffect(() => {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (ready.current) void openHymnLink(navigation, hymnCodeOfUrl(url));
+      if (ready.current) void openAppLink(navigation, url);
       else waiting.current = url;
     });
     return () => subscription.remove();
@@ -30,7 +38,7 @@ export function useHymnLinks(): HymnLinks {
       .then((initial) => {
         // A link that came while the stack was starting is newer than the start link.
         const url = waiting.current ?? initial;
-        if (url) return openHymnLink(navigation, hymnCodeOfUrl(url));
+        if (url) return openAppLink(navigation, url);
       })
       .catch(() => undefined);
   }, [navigation]);

@@ -3,28 +3,36 @@ import { useCallback, useState } from 'react';
 
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfPath, linking, openHymnLink } from './linking';
+import { openSetListLink, setListOfUrl } from './set-list-links';
 import type { RootStackParamList } from '../ui/navigation-types';
 
 // The hymn of the address the page was loaded with. It is taken out of the address
 // before the stack starts, so the stack starts on the listing's address and the
 // hymn is pushed over it: the browser's back button then has the listing to go to.
-let landing: { code: string | undefined } | undefined;
+// A set list's address is taken out the same way.
+type Landing = { code: string | undefined; setList?: ReturnType<typeof setListOfUrl> };
+let landing: Landing | undefined;
 
-function takeLandingHymn(): string | undefined {
+function takeLanding(): Landing {
   if (!landing) {
-    landing = { code: hymnCodeOfPath(window.location.pathname) };
-    if (landing.code !== undefined) window.history.replaceState(null, '', '/');
+    const { pathname, search } = window.location;
+    landing = {
+      code: hymnCodeOfPath(pathname),
+      setList: setListOfUrl(`app://${pathname}${search}`),
+    };
+    if (landing.code !== undefined || landing.setList) window.history.replaceState(null, '', '/');
   }
-  return landing.code;
+  return landing;
 }
 
 /** The browser's form: addresses through react-navigation, and the hymn of a direct load. */
 export function useHymnLinks(): HymnLinks {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Read while the root draws, before the container reads the address.
-  const [code] = useState(takeLandingHymn);
+  const [{ code, setList }] = useState(takeLanding);
   const onReady = useCallback(() => {
     if (code !== undefined) void openHymnLink(navigation, code);
-  }, [code, navigation]);
+    else if (setList) openSetListLink(navigation, setList.list);
+  }, [code, setList, navigation]);
   return { navigation, linking, onReady };
 }

@@ -8,8 +8,11 @@ export type RootStackParamList = {
    * `search_result` is the list the reader pages through; when it is absent
    * (a hymn opened by link) the reader lists the hymn's own hymnal.
    */
-  Detail: { code: string; search_result?: HymnSummary[] };
+  Detail: { code: string; search_result?: HymnSummary[]; from_set_list?: boolean };
+  /** A set list opened from its address: the name and the codes as the address gives them. */
+  SharedList: { name?: string; h?: string } | undefined;
 };
 
 export type ListingProps = NativeStackScreenProps<RootStackParamList, 'Listing'>;
 export type DetailProps = NativeStackScreenProps<RootStackParamList, 'Detail'>;
+export type SharedListProps = NativeStackScreenProps<RootStackParamList, 'SharedList'>;

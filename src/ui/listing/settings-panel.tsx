@@ -15,9 +15,10 @@ import { useAppearance } from '../appearance';
 import type { SettingsTab } from './listing-operations';
 import { SettingsList } from './settings-list';
 import { SettingsPage, type SetPreference } from './settings-page';
+import { SetListsTab } from '../setlists/set-lists-tab';
 
 type TabRoute = {
-  key: 'SettingBookmark' | 'SettingHistory' | 'SettingSettings';
+  key: 'SettingBookmark' | 'SettingHistory' | 'SettingSettings' | 'SettingSetLists';
   title: string;
   picture: ImageSourcePropType;
 };
@@ -37,6 +38,11 @@ const TABS: TabRoute[] = [
     key: 'SettingSettings',
     title: '設定',
     picture: require('../../assets/images/btn_setting.png'),
+  },
+  {
+    key: 'SettingSetLists',
+    title: '詩歌單',
+    picture: require('../../assets/images/btn_setlist.png'),
   },
 ];
 
@@ -124,6 +130,12 @@ export function SettingsPanel({
   openDetail,
 }: SettingsPanelProps) {
   const [index, setIndex] = useState<number>(tabDefault);
+  // The set lists are read once their tab is first shown, not with every opening of the panel.
+  const [setListsShown, setSetListsShown] = useState(false);
+  const onIndexChange = (next: number) => {
+    if (TABS[next]?.key === 'SettingSetLists') setSetListsShown(true);
+    setIndex(next);
+  };
   const { width } = useWindowDimensions();
 
   const renderScene = ({ route }: { route: TabRoute }) => {
@@ -146,13 +158,19 @@ export function SettingsPanel({
             <SettingsPage setPreference={setPreference} />
           </View>
         );
+      case 'SettingSetLists':
+        return (
+          <View style={styles.page} testID={route.key}>
+            {setListsShown ? <SetListsTab hideSetting={hideSetting} /> : null}
+          </View>
+        );
     }
   };
 
   return (
     <TabView
       navigationState={{ index, routes: TABS }}
-      onIndexChange={setIndex}
+      onIndexChange={onIndexChange}
       renderScene={renderScene}
       renderTabBar={(props) => <SettingsTabBar {...props} onHideSettingPress={hideSetting} />}
       initialLayout={{ width }}

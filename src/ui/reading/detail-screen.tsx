@@ -230,6 +230,7 @@ export default function Detail({ route, navigation }: DetailProps) {
         hymn_code={pages.routes[index]}
         changeLang={changeLang}
         lang={lang}
+        present={route.params.from_set_list ? { codes: pages.routes, start: index } : undefined}
       />
       <DetailPager
         count={pages.routes.length}

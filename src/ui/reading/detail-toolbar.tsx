@@ -8,6 +8,8 @@ import type { HymnDetail } from '../../store/types';
 import { useAppearance } from '../appearance';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
+import { PresentButton } from '../presenting/present-button';
+import { AddToSetListButton } from '../setlists/add-to-set-list';
 
 const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
@@ -23,6 +25,8 @@ export type DetailToolbarProps = {
   hymn_code: string;
   changeLang(lang: Lang): void;
   lang: Lang;
+  /** The hymns 投影 puts on the wall and where it starts; the current hymn alone when absent. */
+  present?: { codes: readonly string[]; start: number };
 };
 
 /** The bar of the current page; the screen builds a new one for every page change. */
@@ -32,6 +36,7 @@ export function DetailToolbar({
   hymn_code,
   changeLang,
   lang,
+  present,
 }: DetailToolbarProps) {
   const { palette, barText, barWhite, styles } = useAppearance();
   const css = styles.css_toolbar_detail;
@@ -92,6 +97,8 @@ export function DetailToolbar({
         <Image source={BACK_PICTURE} style={[css.backIcon, { tintColor: barWhite }]} />
       </Pressable>
       <ShareButton hymn_detail={hymn_detail} lang={lang} />
+      <AddToSetListButton code={hymn_code} />
+      <PresentButton request={{ ...(present ?? { codes: [hymn_code], start: 0 }), lang }} />
       <View style={{ flex: 1 }} />
       {LANGUAGES.filter(({ code }) => code !== 'EN' || enableEN).map(({ code, label }) => {
         const selected = code === ownLang;

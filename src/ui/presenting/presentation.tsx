@@ -1,0 +1,296 @@
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { usePreference } from '../../core/preference-store';
+import { getHymnDetail } from '../../store';
+import type { HymnDetail } from '../../store/types';
+import { getTheme } from '../appearance';
+import { hasEnglish } from '../reading/hymn-texts';
+import { useKeepAwake } from '../reading/use-keep-awake';
+import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
+import { fullscreen } from './fullscreen';
+import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
+import { hymnSlides, type Slide } from './slides';
+
+// A blanked projector shows nothing at all, whatever the theme.
+const BLANK = '#000000';
+const SWIPE = 40;
+// Room kept at the edges: projectors crop, and the controls sit in the top corner.
+const MARGIN_X = 0.04;
+const MARGIN_Y = 0.07;
+
+type Place = { hymn: number; step: number };
+
+const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown', ' ', 'Spacebar', 'PageDown']);
+const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
+const BLANK_KEYS = new Set(['b', 'B', '.']);
+
+/** The presentation of the app, when one has been started. */
+export function PresentationHost() {
+  const request = usePresentRequest();
+  return request ? <Presentation request={request} onClose={endPresentation} /> : null;
+}
+
+function SlideText({
+  slide,
+  width,
+  height,
+  color,
+}: {
+  slide: Slide;
+  width: number;
+  height: number;
+  color: string;
+}) {
+  const boxWidth = width * (1 - 2 * MARGIN_X);
+  const boxHeight = height * (1 - 2 * MARGIN_Y);
+  const estimate = fitFontSize(slide.lines, slide.sub, boxWidth, boxHeight, {
+    max: boxHeight / (slide.kind === 'title' ? 6 : 4.5),
+  });
+  // The laid-out box has the last word: a font wider than the estimate shrinks the
+  // text until it fits, and the text shows only once it does.
+  const [fit, setFit] = useState({ factor: 1, settled: false });
+  const size = Math.max(8, Math.floor(estimate * fit.factor));
+  const subSize = Math.floor(size * SUB_SCALE);
+
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width: w, height: h } = nativeEvent.layout;
+    if ((h > boxHeight + 0.5 || w > boxWidth + 0.5) && size > 8) {
+      const shrink = Math.min(boxHeight / h, boxWidth / w, 0.97);
+      setFit({ factor: fit.factor * shrink, settled: false });
+    } else if (!fit.settled) {
+      setFit({ factor: fit.factor, settled: true });
+    }
+  };
+
+  return (
+    <View
+      style={[styles.textBox, { maxWidth: boxWidth, opacity: fit.settled ? 1 : 0 }]}
+      onLayout={onLayout}
+      pointerEvents="none"
+      testID="presentation-text"
+    >
+      {slide.lines.length > 0 ? (
+        <Text
+          style={[
+            styles.text,
+            slide.kind === 'title' && styles.title,
+            { color, fontSize: size, lineHeight: size * LINE_HEIGHT },
+          ]}
+        >
+          {slide.lines.join('\n')}
+        </Text>
+      ) : null}
+      {slide.sub.length > 0 ? (
+        <Text
+          style={[
+            styles.text,
+            styles.sub,
+            {
+              color,
+              fontSize: subSize,
+              lineHeight: subSize * LINE_HEIGHT,
+              marginTop: slide.lines.length > 0 ? size * SUB_GAP : 0,
+            },
+          ]}
+        >
+          {slide.sub.join('\n')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The words on the wall: the theme's dark colour, light text, one stanza at a
+ * time after each hymn's title. Keys of a presentation clicker, taps and swipes
+ * turn the slides; B or . blanks the screen; Esc, the back action or leaving full
+ * screen ends it.
+ */
+export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
+  useKeepAwake();
+  const palette = getTheme(usePreference().theme);
+  const { width, height } = useWindowDimensions();
+  const [details, setDetails] = useState<HymnDetail[]>();
+  const [place, setPlace] = useState<Place>({ hymn: 0, step: 0 });
+  const [bilingual, setBilingual] = useState(false);
+  const [blank, setBlank] = useState(false);
+  const { lang } = request;
+
+  useEffect(() => {
+    let alive = true;
+    Promise.all(request.codes.map((code) => getHymnDetail(code).catch(() => undefined))).then(
+      (found) => {
+        if (!alive) return;
+        const known = found.filter((detail): detail is HymnDetail => detail !== undefined);
+        // The start counts among the hymns that were found.
+        const start = found.slice(0, request.start).filter(Boolean).length;
+        setDetails(known);
+        setPlace({ hymn: Math.min(start, Math.max(0, known.length - 1)), step: 0 });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [request]);
+
+  const slides = useMemo(
+    () => (details ?? []).map((detail, i) => hymnSlides(detail, lang, bilingual, i)),
+    [details, lang, bilingual],
+  );
+  const canPair = lang !== 'EN' && (details ?? []).some(hasEnglish);
+  const hymnCount = slides.length;
+  const step = Math.min(place.step, (slides[place.hymn]?.length ?? 1) - 1);
+  const slide = slides[place.hymn]?.[step];
+
+  const next = () => {
+    if (blank) return setBlank(false);
+    if (step + 1 < (slides[place.hymn]?.length ?? 0))
+      setPlace({ hymn: place.hymn, step: step + 1 });
+    else if (place.hymn + 1 < hymnCount) setPlace({ hymn: place.hymn + 1, step: 0 });
+  };
+  const previous = () => {
+    if (blank) return setBlank(false);
+    if (step > 0) setPlace({ hymn: place.hymn, step: step - 1 });
+    else if (place.hymn > 0)
+      setPlace({ hymn: place.hymn - 1, step: slides[place.hymn - 1].length - 1 });
+  };
+  const toggleBlank = () => setBlank((was) => !was);
+
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    let action: (() => void) | undefined;
+    if (NEXT_KEYS.has(event.key)) action = event.shiftKey ? previous : next;
+    else if (PREVIOUS_KEYS.has(event.key)) action = previous;
+    else if (BLANK_KEYS.has(event.key)) action = toggleBlank;
+    else if (event.key === 'Escape') action = onClose;
+    if (!action) return;
+    event.preventDefault();
+    event.stopPropagation();
+    action();
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // Taken in the capture phase, so that Space never reaches a focused button.
+    const listener = (event: KeyboardEvent) => onKey(event);
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
+  }, []);
+
+  const onFullscreenLeft = useEffectEvent(() => onClose());
+  useEffect(() => {
+    // Leaving full screen (the browser's own Esc) ends the presentation too.
+    let entered = fullscreen.isActive();
+    return fullscreen.subscribe(() => {
+      if (fullscreen.isActive()) entered = true;
+      else if (entered) onFullscreenLeft();
+    });
+  }, []);
+
+  // A press that travelled sideways is a swipe; a short one is a tap, whose side
+  // of the screen says which way to go.
+  const pressStart = useRef({ x: 0, y: 0 });
+  const onPressIn = ({ nativeEvent }: GestureResponderEvent) => {
+    pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+  };
+  const onPress = ({ nativeEvent }: GestureResponderEvent) => {
+    const dx = nativeEvent.pageX - pressStart.current.x;
+    const dy = nativeEvent.pageY - pressStart.current.y;
+    if (Math.abs(dx) >= SWIPE && Math.abs(dx) > Math.abs(dy)) return dx < 0 ? next() : previous();
+    return nativeEvent.pageX < width / 3 ? previous() : next();
+  };
+  const control = [styles.control, { borderColor: palette.text_light }];
+  const controlText = [styles.controlText, { color: palette.text_light }];
+
+  return (
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      {Platform.OS === 'web' ? null : <StatusBar hidden />}
+      <View
+        style={[styles.screen, { backgroundColor: blank ? BLANK : palette.bg_dark }]}
+        testID="presentation"
+        accessibilityLabel="投影"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPressIn={onPressIn}
+          onPress={onPress}
+          onLongPress={toggleBlank}
+          delayLongPress={800}
+          accessibilityRole="button"
+          accessibilityLabel="下一頁"
+          testID="presentation-tap"
+        />
+        {!blank && slide ? (
+          <SlideText
+            key={`${place.hymn}-${step}-${bilingual}-${width}x${height}`}
+            slide={slide}
+            width={width}
+            height={height}
+            color={palette.text_light}
+          />
+        ) : null}
+        {blank ? null : (
+          <View style={styles.controls}>
+            {canPair ? (
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="中英對照"
+                accessibilityState={{ checked: bilingual }}
+                onPress={() => setBilingual((was) => !was)}
+                style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
+              >
+                <Text style={controlText}>中英</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="結束投影"
+              onPress={onClose}
+              style={control}
+            >
+              <Text style={controlText}>✕</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  textBox: { alignItems: 'center' },
+  text: { textAlign: 'center' },
+  title: { fontWeight: 'bold' },
+  sub: { opacity: 0.85 },
+  // Dim: they stay out of the congregation's way on the wall.
+  controls: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', opacity: 0.45 },
+  control: {
+    minWidth: 44,
+    height: 44,
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  controlText: { fontSize: 16, fontWeight: 'bold' },
+});

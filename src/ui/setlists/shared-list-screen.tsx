@@ -1,0 +1,137 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { addSetList, searchHymn, type HymnSummary } from '../../store';
+import { useAppearance } from '../appearance';
+import type { SharedListProps } from '../navigation-types';
+import { parseSharedSetList } from './set-list-address';
+import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
+import { SetListView } from './set-list-view';
+
+const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
+export const SAVE_SETLIST = '儲存詩歌單';
+
+type Saved =
+  { kind: 'no' } | { kind: 'saving' } | { kind: 'yes' } | { kind: 'refused'; message: string };
+
+/**
+ * A set list opened from its address, read-only, with "儲存詩歌單" to keep a copy.
+ * Codes this hymn database does not know are skipped; an address that makes no
+ * list (or none of whose hymns are known) gives way to the listing.
+ */
+export default function SharedList({ route, navigation }: SharedListProps) {
+  const { palette, styles, isLandscape } = useAppearance();
+  const css = styles.css_toolbar_detail;
+  const [shared] = useState(() => parseSharedSetList(route.params?.name, route.params?.h));
+  const [hymns, setHymns] = useState<HymnSummary[]>();
+  const [saved, setSaved] = useState<Saved>({ kind: 'no' });
+
+  useEffect(() => {
+    let alive = true;
+    const toListing = () => navigation.dispatch(StackActions.popTo('Listing'));
+    if (!shared) {
+      toListing();
+      return;
+    }
+    searchHymn('', '', undefined, shared.codes).then(
+      (found) => {
+        if (!alive) return;
+        if (found.length === 0) toListing();
+        else setHymns(found);
+      },
+      () => alive && toListing(),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [navigation, shared]);
+
+  const save = () => {
+    if (!shared || !hymns) return;
+    setSaved({ kind: 'saving' });
+    void addSetList(
+      shared.name,
+      hymns.map((hymn) => hymn.code),
+    ).then((outcome) =>
+      setSaved(
+        outcome.kind === 'ok'
+          ? { kind: 'yes' }
+          : { kind: 'refused', message: outcomeMessage(outcome, shared.name) },
+      ),
+    );
+  };
+
+  const openHymn = (code: string) => {
+    if (hymns) navigation.navigate('Detail', { code, search_result: hymns, from_set_list: true });
+  };
+
+  return (
+    <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
+      <View
+        style={[
+          css.toolbar,
+          isLandscape ? css.toolbar_landscape : css.toolbar_portrait,
+          { backgroundColor: palette.bg_dark },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Listing')
+          }
+          style={css.backButton}
+        >
+          <Image source={BACK_PICTURE} style={css.backIcon} />
+        </Pressable>
+        <Text style={[local.title, { color: palette.text_light }]}>{SETLISTS_TITLE}</Text>
+        <View style={css.backButton} />
+      </View>
+      {shared && hymns ? (
+        <SetListView
+          name={shared.name}
+          hymns={hymns}
+          onOpenHymn={openHymn}
+          actions={
+            <BarButton
+              label={saved.kind === 'yes' ? '已儲存' : SAVE_SETLIST}
+              accessibilityLabel={SAVE_SETLIST}
+              disabled={saved.kind === 'saving' || saved.kind === 'yes'}
+              onPress={save}
+            />
+          }
+          header={
+            <View>
+              <Text style={[local.name, { color: palette.text_dark }]} accessibilityRole="header">
+                {shared.name}
+              </Text>
+              {saved.kind === 'yes' || saved.kind === 'refused' ? (
+                <Text
+                  accessibilityLiveRegion="polite"
+                  style={[local.note, { color: palette.text_dark }]}
+                  testID="setlist-message"
+                >
+                  {saved.kind === 'yes' ? `已儲存到「${SETLISTS_TITLE}」。` : saved.message}
+                </Text>
+              ) : null}
+            </View>
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  name: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 10,
+  },
+  note: { fontSize: 15, textAlign: 'center', paddingTop: 6 },
+});
