@@ -1,5 +1,5 @@
-// Median time of searchHymn beside the bare scan that reads the same rows
-// without stripping the lyrics, on the packaged hymn database and on one
+// Median time of searchHymn beside the bare scan that reads the same rows with
+// the same patterns over the lyrics as stored, on the packaged hymn database and on one
 // scaled to 5,000 hymns. Run with `npm run bench search`.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeDatabases, getHymnDb, searchHymn, setDriver, type SqlValue } from '../src/store';
+import { searchWords, wordPatterns } from '../src/store/search-hymn';
 import { createNodeDriver } from '../src/store/node-driver';
 
 const DATA_DIR = join(__dirname, '..', 'data');
@@ -16,9 +17,9 @@ const HYMN_FILE = 'kivhymn.sqlite';
 type Case = {
   name: string;
   search: () => Promise<unknown[]>;
-  /** The same rows read with no stripping of the lyrics. */
+  /** The same rows read over the lyrics as stored, with no stripping. */
   bare: Query;
-  /** Word searches only: lyrics stripped with no raw-text shortcut, for comparison. */
+  /** Word searches only: lyrics stripped by the REPLACE chain at query time, for comparison. */
   stripped?: Query;
 };
 type Query = { sql: string; params: SqlValue[] };
@@ -27,7 +28,7 @@ const SUMMARY = 'SELECT type, code, hymn_num, name FROM hymn WHERE';
 const strip = (column: string) =>
   [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 
-/** Each word (with its variant when it has one) in either title or either lyric column. */
+/** Each word, under any of its patterns, in either title or either lyric column. */
 function wordScan(words: string[][], stripLyrics: boolean): Query {
   const columns = ['name', 'name_en', 'content', 'content_en'].map((column) =>
     stripLyrics && column.startsWith('content') ? strip(column) : column,
@@ -42,7 +43,9 @@ function wordScan(words: string[][], stripLyrics: boolean): Query {
   return { sql: `${SUMMARY} ${where.join(' AND ')}`, params };
 }
 
-function wordCase(name: string, text: string, words: string[][]): Case {
+/** A word search; its scans test the same patterns searchHymn makes of each word. */
+function wordCase(name: string, text: string): Case {
+  const words = searchWords(text).map(wordPatterns);
   return {
     name,
     search: () => searchHymn('', text),
@@ -51,27 +54,38 @@ function wordCase(name: string, text: string, words: string[][]): Case {
   };
 }
 
+const NUMBER_12 = ['12', '012', '0012', '012a', '012b'];
+
 const CASES: Case[] = [
   {
     name: 'number 12',
     search: () => searchHymn('', '12'),
+    bare: { sql: `${SUMMARY} hymn_num IN (?, ?, ?, ?, ?)`, params: NUMBER_12 },
+  },
+  {
+    name: 'number 澄12',
+    search: () => searchHymn('', '澄12'),
     bare: {
-      sql: `${SUMMARY} hymn_num IN (?, ?, ?, ?, ?)`,
-      params: ['12', '012', '0012', '012a', '012b'],
+      sql: `${SUMMARY} hymn_num IN (?, ?, ?, ?, ?) AND type = ?`,
+      params: [...NUMBER_12, 'hymn_a_data'],
     },
   },
   {
     name: 'section 22-96',
     search: () => searchHymn('hymn_a_data', '', ['22', '96']),
     bare: {
-      sql: `${SUMMARY} type = ? AND hymn_num >= ? AND hymn_num <= ?`,
+      sql: `${SUMMARY} type = ? AND CAST(hymn_num AS INTEGER) >= ? AND CAST(hymn_num AS INTEGER) <= ?`,
       params: ['hymn_a_data', '22', '96'],
     },
   },
-  wordCase('two words 恩典 平安', '恩典 平安', [['恩典'], ['平安']]),
-  wordCase('two words 主 愛', '主 愛', [['主'], ['愛']]),
-  wordCase('variant 你的', '你的', [['你的', '祢的']]),
-  wordCase('variant 你', '你', [['你', '祢']]),
+  wordCase('two words 恩典 平安', '恩典 平安'),
+  wordCase('two words 主 愛', '主 愛'),
+  wordCase('variant 你的', '你的'),
+  wordCase('variant 你', '你'),
+  wordCase('simplified 圣灵', '圣灵'),
+  wordCase('simplified 赞美 (贊, 讚)', '赞美'),
+  wordCase('simplified 见面 (4 forms)', '见面'),
+  wordCase('simplified 尝 祢的', '尝 祢的'),
 ];
 
 /**

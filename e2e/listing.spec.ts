@@ -126,6 +126,37 @@ test('the search box: starts from the search shown, ignores an empty text, close
   await expect(rowLabels(page)).toContainText(['澄7', '晨7']);
 });
 
+test('finds what readers type or paste: simplified words, lines with their marks, numbers as listed', async ({
+  page,
+}) => {
+  await openApp(page);
+  // Row labels only: the search banner's text can look like one.
+  const listed = page.getByTestId('route-Listing').getByRole('button').getByText(ROW_LABEL);
+  // 澄12a is listed in the section that holds 12, after it.
+  await sectionPicker(page, 'hymn_a_data').selectOption('1,21');
+  await expect(row(page, '澄12a')).toBeVisible();
+  await expect(listed).toHaveCount(22);
+
+  await search(page, '澄12');
+  await expect(listed).toHaveText(['澄12', '澄12a']);
+
+  // Simplified 圣哉 finds 聖哉 in titles and lyrics.
+  await search(page, '圣哉');
+  await expect(row(page, '澄12a')).toContainText('聖哉天父');
+  await expect(row(page, '晨12')).toContainText('在主面前');
+
+  // A lyric line of 澄3 pasted with its fullwidth comma.
+  await search(page, '讚美祂，祂是');
+  await expect(listed).toHaveText(['澄3']);
+
+  // The field takes 50 characters at most.
+  await button(page, '搜尋').click();
+  const field = page.getByPlaceholder(PLACEHOLDER);
+  await field.fill('');
+  await field.pressSequentially('主'.repeat(60));
+  await expect(field).toHaveValue('主'.repeat(50));
+});
+
 test('rows carry the favourite, hot and cool marks by priority', async ({ page }) => {
   await openApp(page);
   // The highlight update of the start makes 澄1 hot and 澄30 cool.

@@ -15,6 +15,11 @@ export const HYMN_COLUMNS = [
 /** Marks the lyrics are compared without, so a word matches across them. */
 export const STRIPPED_MARKS = [',', '.', '，', '\u3000'] as const;
 
+/** The text without those marks, as the stored lyric copies hold it. */
+export function stripMarks(text: string): string {
+  return STRIPPED_MARKS.reduce((rest, mark) => rest.split(mark).join(''), text);
+}
+
 function stripped(column: string): string {
   return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 }

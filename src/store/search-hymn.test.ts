@@ -148,8 +148,13 @@ describe('searchHymn over a small hymn table', () => {
       { text: '你他', found: ['hymn_a_0012', 'hymn_a_012a'] },
       // Lyrics lose commas, full stops and ideographic spaces; titles do not.
       { text: '主愛', found: ['hymn_a_0001', 'hymn_a_0100', 'hymn_c_0003'] },
-      { text: '主,愛', found: ['hymn_b_0012'] },
-      { text: '愛\u3000主', found: ['hymn_b_012b'] },
+      // The word loses them too, against the lyrics alone.
+      {
+        text: '主,愛',
+        found: ['hymn_a_0001', 'hymn_a_0100', 'hymn_b_0012', 'hymn_c_0003'],
+      },
+      { text: '愛\u3000主', found: ['hymn_a_0100', 'hymn_b_012b'] },
+      { text: ',', found: ['hymn_b_0012'] },
       { text: 'methis', found: ['hymn_a_007a'] },
       // Words split at blanks, and every word must match.
       {
@@ -335,9 +340,9 @@ describe('word search typed in simplified characters', () => {
     { texts: ['尝主', '嘗主', '嚐主'], found: [6, 7] },
     // 汇 is 匯 in the table and also 滙; 滙 and 匯 are variants of each other.
     { texts: ['汇', '滙', '匯'], found: [8, 9] },
-    // A pasted line: its marks never match, the line without them does.
+    // A pasted line finds its hymn with or without its marks.
     { texts: ['赞美祂祂是', '讚美祂祂是'], found: [1] },
-    { texts: ['赞美祂，祂是', '讚美祂，祂是'], found: [] },
+    { texts: ['赞美祂，祂是', '讚美祂，祂是', '讚美祂,祂是'], found: [1] },
   ])('$texts find $found', async ({ texts, found }) => {
     for (const text of texts) {
       expect({ text, found: await codesOf(searchHymn('', text)) }).toEqual({
@@ -400,21 +405,27 @@ describe('word search over lyrics full of marks', () => {
   });
   afterAll(() => store.close());
 
-  // Every column stripped in full for every pattern, with no shortcut.
+  // The lyric columns stripped by the REPLACE chain in the query, the patterns by
+  // the same chain over the bound text; titles against the patterns as typed.
   function reference(text: string): string[] {
-    const strip = (column: string) =>
-      [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
-    const columns = ['name', 'name_en', strip('content'), strip('content_en')];
+    const strip = (sql: string) =>
+      [',', '.', '，', '\u3000'].reduce((inner, mark) => `REPLACE(${inner}, '${mark}', '')`, sql);
+    const like = (column: string, pattern: string) => `${column} LIKE '%' || ${pattern} || '%'`;
     const params: string[] = [];
     const where = searchWords(text).map((word) => {
       const patterns = [word, ...traditionalForms(word)].flatMap((form) => [
         form,
         wordVariant(form),
       ]);
-      params.push(...patterns.flatMap((pattern) => columns.map(() => pattern)));
-      const terms = patterns.flatMap(() =>
-        columns.map((column) => `${column} LIKE '%' || ? || '%'`),
-      );
+      const terms = patterns.flatMap((pattern) => {
+        params.push(pattern, pattern, pattern, pattern, pattern, pattern);
+        return [
+          like('name', '?'),
+          like('name_en', '?'),
+          `(${strip('?')} <> '' AND ${like(strip('content'), strip('?'))})`,
+          `(${strip('?')} <> '' AND ${like(strip('content_en'), strip('?'))})`,
+        ];
+      });
       return `(${terms.join(' OR ')})`;
     });
     const sql = `SELECT code FROM hymn WHERE ${where.join(' AND ')} ORDER BY rowid`;

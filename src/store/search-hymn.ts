@@ -3,6 +3,7 @@ import { HymnType2Name, numPad, ToString, trimNumPad } from '../core/helpers';
 import { traditionalForms } from '../text/search-forms';
 import { getHymnDb } from './databases';
 import type { SqlValue } from './driver';
+import { stripMarks } from './schema';
 import type { HymnDetail, HymnSummary } from './types';
 
 const HIDDEN_TYPE = 'hymn_c_data';
@@ -15,8 +16,10 @@ const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), typ
 
 const CONTAINS = "LIKE '%' || ? || '%'";
 
-// Titles are compared as stored; lyrics through their stored copies without marks.
-const WORD_COLUMNS = ['name', 'name_en', 'content_stripped', 'content_en_stripped'];
+// Titles are compared as stored, with the word as typed; lyrics through their stored
+// copies without marks, with the word without them too.
+const TITLE_COLUMNS = ['name', 'name_en'];
+const LYRIC_COLUMNS = ['content_stripped', 'content_en_stripped'];
 
 /** The word with the swap of the last variant pair it holds (earlier swaps are not kept). */
 export function wordVariant(word: string): string {
@@ -73,13 +76,19 @@ function wordSearch(text: string): Selection {
   const params: SqlValue[] = [];
   for (const word of searchWords(text)) {
     const patterns = wordPatterns(word);
+    // A word of marks alone is looked for in the titles only.
+    const lyricPatterns = [...new Set(patterns.map(stripMarks))].filter((p) => p !== '');
     const terms: string[] = [];
-    for (const column of WORD_COLUMNS) {
-      for (const pattern of patterns) {
-        terms.push(`${column} ${CONTAINS}`);
-        params.push(pattern);
+    const compare = (columns: string[], list: string[]) => {
+      for (const column of columns) {
+        for (const pattern of list) {
+          terms.push(`${column} ${CONTAINS}`);
+          params.push(pattern);
+        }
       }
-    }
+    };
+    compare(TITLE_COLUMNS, patterns);
+    compare(LYRIC_COLUMNS, lyricPatterns);
     where.push(`(${terms.join(' OR ')})`);
   }
   return { where, params };
