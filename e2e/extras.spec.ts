@@ -62,7 +62,8 @@ test.describe('sharing', () => {
     await expect(page.getByText('已複製', { exact: true })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^澄1   普天万民齐颂主\n\n凡在地上居住的万民，\n要用欢欣的声音歌唱；\n/);
-    expect(copied).toMatch(/[^\n]\n\n澄音頌本II$/);
+    // Signed with the app's name, then the hymn's address.
+    expect(copied).toMatch(/[^\n]\n\n澄音頌本II\nhttp:\/\/localhost:\d+\/hymn\/hymn_a_0001$/);
     await page.screenshot({ path: 'e2e/artifacts/extras-copied.png' });
     // The notice stays for two seconds.
     await page.clock.runFor(1500);
@@ -93,6 +94,7 @@ test.describe('sharing', () => {
       /^澄1   All People That on Earth Do Dwell\n\nAll people that on earth do dwell,\n/,
     );
     expect(data.text).toMatch(/\n\n澄音頌本II$/);
+    expect(data.url).toBe(new URL('/hymn/hymn_a_0001', page.url()).href);
     await expect(page.getByText('已複製', { exact: true })).toHaveCount(0);
   });
 });

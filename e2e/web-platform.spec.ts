@@ -62,3 +62,97 @@ test.describe('a touch window resized', () => {
     await expect(reader(page).getByRole('button', { name: '搜尋' })).toHaveCount(0);
   });
 });
+
+test.describe('addresses and Back', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const path = (page: Page) => new URL(page.url()).pathname;
+  const back = async (page: Page) => {
+    await page.goBack();
+  };
+
+  test('the address follows the page on screen, and Back still returns in one step', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openFirstHymn(page);
+    expect(path(page)).toBe('/hymn/hymn_a_0001');
+    const entries = await page.evaluate(() => history.length);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(reader(page).getByText('澄2   聖哉　聖哉　聖哉')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/hymn/hymn_a_0002');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => path(page)).toBe('/hymn/hymn_a_0003');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    // A reload opens the hymn that was on screen.
+    await page.reload();
+    await expect(reader(page).getByText('澄3   讚美全能創造主')).toBeVisible({ timeout: 20_000 });
+    await back(page);
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    expect(path(page)).toBe('/');
+  });
+
+  test('Back closes an open overlay first, then the reader, and only then leaves', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const tabs = page.getByRole('tab');
+    const searchField = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect(tabs.first()).toBeVisible();
+    await back(page);
+    await expect(tabs).toHaveCount(0);
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+
+    await page.getByRole('button', { name: '搜尋' }).click();
+    await expect(searchField).toBeVisible();
+    await back(page);
+    await expect(searchField).toHaveCount(0);
+
+    // Closed by its own button, the panel leaves nothing for Back to do.
+    await page.getByRole('button', { name: '我的最愛', exact: true }).click();
+    await page.getByRole('button', { name: '關閉' }).click();
+    await expect(tabs).toHaveCount(0);
+
+    await openFirstHymn(page);
+    await reader(page).getByRole('button', { name: '錯誤回報' }).click();
+    const report = page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)');
+    await expect(report).toBeVisible();
+    await back(page);
+    await expect(report).toHaveCount(0);
+    await expect(page.getByTestId('route-Detail')).toBeVisible();
+
+    await reader(page).getByRole('button', { name: '搜尋' }).click();
+    await expect(searchField).toBeVisible();
+    await back(page);
+    await expect(searchField).toHaveCount(0);
+    await expect(page.getByTestId('route-Detail')).toBeVisible();
+    expect(path(page)).toBe('/hymn/hymn_a_0001');
+
+    await back(page);
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    expect(path(page)).toBe('/');
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('a search from the reader lands on the listing, one Back from leaving', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openFirstHymn(page);
+    await reader(page).getByRole('button', { name: '搜尋' }).click();
+    const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+    await field.fill('聖哉');
+    await field.press('Enter');
+    await expect(page.getByText('搜尋：')).toBeVisible();
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+    await expect.poll(() => path(page)).toBe('/');
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});

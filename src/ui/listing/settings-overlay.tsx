@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppearance } from '../appearance';
+import { useBackCloses } from '../use-back-closes';
 
 /** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
 export function SettingsOverlay({
@@ -14,6 +15,7 @@ export function SettingsOverlay({
   children: ReactNode;
 }) {
   const margin = useAppearance().device.isTablet ? styles.tablet : undefined;
+  useBackCloses(visible, hideSetting);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={hideSetting}>
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { useBackCloses } from '../use-back-closes';
+
 type SlideDownOverlayProps = {
   visible: boolean;
   /** Back button and a tap outside the content. */
@@ -36,6 +38,7 @@ export function SlideDownOverlay({
     if (visible) setOpenings(openings + 1);
   }
   const mounted = visible || closedOpening !== openings;
+  useBackCloses(visible, onRequestClose);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

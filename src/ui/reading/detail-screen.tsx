@@ -137,6 +137,16 @@ export default function Detail({ route, navigation }: DetailProps) {
     lastWindow.current = { width, orientation };
   }, [width, orientation]);
 
+  // The address names the hymn on screen (in a browser: a reload or a copied
+  // address gives this hymn). Changing a parameter replaces the history entry, so
+  // Back still returns to the listing in one step.
+  const shownCode = pages?.routes[index];
+  useEffect(() => {
+    if (shownCode !== undefined && !live.current.leaving && shownCode !== route.params.code) {
+      navigation.setParams({ code: shownCode });
+    }
+  }, [navigation, route.params.code, shownCode]);
+
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const changeLang = useCallback((next: Lang) => {

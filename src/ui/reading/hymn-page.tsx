@@ -19,6 +19,7 @@ import { addBookmark, delBookmark, getBookmark, getHymnDetail } from '../../stor
 import type { HymnDetail } from '../../store/types';
 import { api_report_err } from '../../sync';
 import { useAppearance } from '../appearance';
+import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
 import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
@@ -150,6 +151,7 @@ export function HymnPage({
   };
 
   const hideErrorReportBox = () => setErrorReportVisible(false);
+  useBackCloses(isErrorReportVisible, hideErrorReportBox);
 
   const onErrorReportSubmit = (text: string) => {
     if (text === '') return;

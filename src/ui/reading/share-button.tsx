@@ -32,9 +32,11 @@ export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
 
   const onShare = () => {
     if (!hymn_detail) return;
-    void shareHymn(hymnShareText(hymn_detail, lang)).then((outcome) => {
-      if (outcome === 'copied') setNotice((count) => count + 1);
-    });
+    void shareHymn({ ...hymnShareText(hymn_detail, lang), code: hymn_detail.code }).then(
+      (outcome) => {
+        if (outcome === 'copied') setNotice((count) => count + 1);
+      },
+    );
   };
 
   return (

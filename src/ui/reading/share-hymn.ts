@@ -3,11 +3,20 @@ import * as Clipboard from 'expo-clipboard';
 import { debugLog } from '../../core/debug-log';
 import type { ShareHymn } from './share-types';
 
-/** The browser's share sheet where it has one, else a copy to the clipboard. */
-export const shareHymn: ShareHymn = async ({ title, text }) => {
+/** The hymn's own address on this site, /hymn/<code>. */
+export function hymnAddress(code: string): string {
+  return `${window.location.origin}/hymn/${encodeURIComponent(code)}`;
+}
+
+/**
+ * The browser's share sheet where it has one, else a copy to the clipboard; both
+ * carry the hymn's address, so the receiver can open it.
+ */
+export const shareHymn: ShareHymn = async ({ title, text, code }) => {
+  const url = hymnAddress(code);
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
-      await navigator.share({ title, text });
+      await navigator.share({ title, text, url });
       return 'shared';
     } catch (error) {
       if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
@@ -16,7 +25,7 @@ export const shareHymn: ShareHymn = async ({ title, text }) => {
     }
   }
   try {
-    return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
+    return (await Clipboard.setStringAsync(`${text}\n${url}`)) ? 'copied' : 'failed';
   } catch (error) {
     debugLog(`copy failed: ${String(error)}`);
     return 'failed';
