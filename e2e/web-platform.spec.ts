@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 
@@ -140,9 +140,7 @@ test.describe('addresses and Back', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('a search from the reader lands on the listing, one Back from leaving', async ({
-    page,
-  }) => {
+  test('a search from the reader lands on the listing, one Back from leaving', async ({ page }) => {
     await openApp(page);
     await openFirstHymn(page);
     await reader(page).getByRole('button', { name: '搜尋' }).click();
@@ -154,5 +152,124 @@ test.describe('addresses and Back', () => {
     await expect.poll(() => path(page)).toBe('/');
     await back(page);
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+/**
+ * Watches the preference writes the page sends to its SQLite worker, and can hold
+ * them back (as a slow storage would) until `releaseWrites`.
+ */
+async function watchWrites(page: Page, key: string): Promise<void> {
+  await page.addInitScript((watched) => {
+    type Sent = { id: number; value: string };
+    const sent: Sent[] = [];
+    const answered = new Set<number>();
+    const held: (() => void)[] = [];
+    const watch = { sent, answered, hold: false, held };
+    Object.assign(window, { writes: watch });
+    type Post = (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+    const post = Worker.prototype.postMessage as Post;
+    const listening = new WeakSet<Worker>();
+    const watching: Post = function (this: Worker, message, options) {
+      if (!listening.has(this)) {
+        listening.add(this);
+        this.addEventListener('message', (event) => answered.add(event.data?.id));
+      }
+      const { id, data } = (message ?? {}) as { id?: number; data?: { bindParams?: unknown } };
+      const params = Object.values(data?.bindParams ?? {});
+      const send = () => post.call(this, message, options);
+      if (id !== undefined && params.length === 2 && params[1] === watched) {
+        sent.push({ id, value: String(params[0]) });
+        if (watch.hold) {
+          held.push(send);
+          return;
+        }
+      }
+      send();
+    };
+    Worker.prototype.postMessage = watching as Worker['postMessage'];
+  }, key);
+}
+
+type Watch = { sent: { id: number; value: string }[]; answered: Set<number>; hold: boolean };
+
+const writtenValues = (page: Page) =>
+  page.evaluate(() => (window as unknown as { writes: Watch }).writes.sent.map((w) => w.value));
+const holdWrites = (page: Page, hold: boolean) =>
+  page.evaluate((on) => {
+    const watch = (window as unknown as { writes: Watch & { held: (() => void)[] } }).writes;
+    watch.hold = on;
+    if (!on) watch.held.splice(0).forEach((send) => send());
+  }, hold);
+/** The values written, once the worker has answered every one of them (else undefined). */
+const settledWrites = (page: Page) =>
+  page.evaluate(() => {
+    const { sent, answered } = (window as unknown as { writes: Watch }).writes;
+    return sent.every((write) => answered.has(write.id)) ? sent.map((w) => w.value) : undefined;
+  });
+
+/** The level the slider's thumb stands at (its track spans the slider less half a thumb at each end). */
+function thumbLevel(slider: Locator): Promise<number> {
+  return slider.evaluate((element) => {
+    const track = element.getBoundingClientRect();
+    const thumb = element.children[1].getBoundingClientRect();
+    const centre = thumb.x + thumb.width / 2;
+    return 2 + Math.round(((centre - track.x - thumb.width / 2) * 7) / (track.width - thumb.width));
+  });
+}
+
+test.describe('settings controls', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a fast slider drag writes each level once, in order, ending where it is released', async ({
+    page,
+  }) => {
+    await watchWrites(page, 'fontSize');
+    await openApp(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const slider = page.getByLabel('字型');
+    await expect.poll(() => thumbLevel(slider)).toBe(4);
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('slider not laid out');
+    // The thumb (20 across) travels between the track's ends less half a thumb.
+    const at = (level: number) => box.x + 10 + ((box.width - 20) * (level - 2)) / 7;
+    const y = box.y + box.height / 2;
+
+    // The storage answers only after the pointer has reached 7.
+    await holdWrites(page, true);
+    await page.mouse.move(at(4), y);
+    await page.mouse.down();
+    for (const level of [4.5, 5, 5.5, 6, 6.5, 7]) await page.mouse.move(at(level), y);
+    await holdWrites(page, false);
+    // Held at 7 while the late answers come back: no level is handed back as a move.
+    await expect.poll(() => settledWrites(page)).toEqual(['5', '6', '7']);
+    expect(await thumbLevel(slider)).toBe(7);
+
+    await page.mouse.move(at(6), y);
+    await page.mouse.up();
+    await expect.poll(() => settledWrites(page)).toEqual(['5', '6', '7', '6']);
+    expect(await thumbLevel(slider)).toBe(6);
+
+    await page.reload();
+    await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect.poll(() => thumbLevel(page.getByLabel('字型'))).toBe(6);
+  });
+
+  test('the 雅韻選 switch shows its new position while its write is still on the way', async ({
+    page,
+  }) => {
+    await watchWrites(page, 'show_c');
+    await openApp(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const toggle = page.getByRole('switch', { name: '雅韻選' });
+    await expect(toggle).toBeChecked();
+    await holdWrites(page, true);
+    await toggle.click();
+    await expect.poll(() => writtenValues(page)).toEqual(['0']);
+    await expect(toggle).not.toBeChecked();
+    await holdWrites(page, false);
+    await expect.poll(() => settledWrites(page)).toEqual(['0']);
+    await expect(toggle).not.toBeChecked();
   });
 });

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -65,6 +65,36 @@ async function gotoWebsite(): Promise<void> {
   }
 }
 
+/**
+ * What a control shows from the user's own move until its writes are stored: the
+ * stored value comes back only afterwards, so the control never jumps back to a
+ * value the user has already left (a web slider would even take it for a move).
+ */
+function useHeldValue<T>() {
+  const [held, setHeld] = useState<{ value: T }>();
+  const live = useRef({ pending: 0, holding: false });
+  const letGo = () => {
+    if (live.current.pending === 0 && !live.current.holding) setHeld(undefined);
+  };
+  return {
+    held: held?.value,
+    /** Shows `value` at once and keeps it until `write`, and any write after it, is done. */
+    show(value: T, write: Promise<unknown>) {
+      setHeld({ value });
+      live.current.pending += 1;
+      void write.finally(() => {
+        live.current.pending -= 1;
+        letGo();
+      });
+    },
+    /** Keeps the shown value while the pointer is down. */
+    hold(holding: boolean) {
+      live.current.holding = holding;
+      letGo();
+    },
+  };
+}
+
 type CardColours = { card: string; name: string; value: string; line: string };
 
 // The cards are white on every theme but 黑, where white would glare in a dark hall.
@@ -103,24 +133,37 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   const { palette, styles: groups } = useAppearance();
   const css = groups.css_setting_settings;
   const lastLevel = useRef<number | undefined>(undefined);
+  const heldLevel = useHeldValue<number>();
+  const showC = useHeldValue<boolean>();
 
   const onChangeTheme = (theme: string) => changePreference('theme', theme, setPreference);
   const onChangeFontSize = (level: string) => changePreference('fontSize', level, setPreference);
-  const onChangeShowC = (on: boolean) => changePreference('show_c', on ? '1' : '0', setPreference);
+  const onChangeShowC = (on: boolean) => {
+    showC.show(on, changePreference('show_c', on ? '1' : '0', setPreference));
+  };
 
   // Each write re-lists the listing behind a fade: a level reported twice is written once.
   const onSliderValue = (value: number) => {
-    const level = Math.round(value);
-    if (level === lastLevel.current) return;
-    lastLevel.current = level;
-    void onChangeFontSize(String(level));
+    const next = Math.round(value);
+    if (next === lastLevel.current) return;
+    lastLevel.current = next;
+    heldLevel.show(next, onChangeFontSize(String(next)));
+  };
+  const onSlidingStart = (value: number) => {
+    lastLevel.current = Math.round(value);
+    heldLevel.hold(true);
+  };
+  // The level released on is the last one written, whatever moves were reported.
+  const onSlidingComplete = (value: number) => {
+    onSliderValue(value);
+    heldLevel.hold(false);
   };
 
   const colours = cardColours(pref.theme, palette);
   const card = [styles.region, { backgroundColor: colours.card }];
   const line = <View style={[styles.separator, { backgroundColor: colours.line }]} />;
   const value = [styles.value, { color: colours.value }];
-  const level = sliderLevel(pref.fontSize);
+  const level = heldLevel.held ?? sliderLevel(pref.fontSize);
 
   return (
     <ScrollView style={{ backgroundColor: palette.bg_light2 }}>
@@ -173,6 +216,8 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
               step={1}
               value={level}
               onValueChange={onSliderValue}
+              onSlidingStart={onSlidingStart}
+              onSlidingComplete={onSlidingComplete}
               minimumTrackTintColor={palette.bg_dark}
               thumbTintColor={palette.bg_dark}
             />
@@ -182,8 +227,8 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           <Row name="雅韻選" colours={colours}>
             <Switch
               accessibilityLabel="雅韻選"
-              value={pref.show_c === '1'}
-              onValueChange={(on) => void onChangeShowC(on)}
+              value={showC.held ?? pref.show_c === '1'}
+              onValueChange={onChangeShowC}
             />
           </Row>
         </View>
