@@ -273,3 +273,39 @@ test.describe('settings controls', () => {
     await expect(toggle).not.toBeChecked();
   });
 });
+
+test.describe('keyboard', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('Tab never reaches the neighbour pages, and the arrow keys still page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByText('聖哉　聖哉　聖哉', { exact: true }).click();
+    await expect(reader(page).getByText('澄2   聖哉　聖哉　聖哉')).toBeVisible();
+    // Both neighbours stand beside the page, each with its own buttons.
+    await expect(page.getByTestId('hymn-title')).toHaveCount(3);
+
+    const reached: string[] = [];
+    for (let press = 0; press < 20; press++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return 'body';
+        return focused.closest('[aria-hidden="true"]') ? 'neighbour' : 'current';
+      });
+      reached.push(where);
+    }
+    expect(reached).toContain('current');
+    expect(reached).not.toContain('neighbour');
+
+    // Tabbing may have scrolled a page down, so the titles are looked for on the current page.
+    const shownTitle = reader(page).getByTestId('hymn-title');
+    await page.keyboard.press('ArrowRight');
+    await expect(shownTitle).toHaveText('澄3   讚美全能創造主');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shownTitle).toHaveText('澄2   聖哉　聖哉　聖哉');
+    await page.keyboard.press('ArrowLeft');
+    await expect(shownTitle).toHaveText('澄1   普天萬民齊頌主');
+  });
+});

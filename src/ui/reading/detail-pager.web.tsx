@@ -23,6 +23,11 @@ function isTyping(target: EventTarget | null): boolean {
   return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
 }
 
+/** A neighbour page is out of reach of Tab and clicks, not only hidden from screen readers. */
+function makeInert(node: unknown, inert: boolean): void {
+  if (node instanceof HTMLElement) node.inert = inert;
+}
+
 type Live = Pick<DetailPagerProps, 'index' | 'count' | 'onIndexChange'> & { width: number };
 
 /** Drag and key handling; `sync` gives it the values of each drawing. */
@@ -120,6 +125,7 @@ export const DetailPager: typeof device.DetailPager = ({
             key={position}
             style={[styles.page, { left: (position - index) * width, width }]}
             aria-hidden={position !== index}
+            ref={(node: unknown) => makeInert(node, position !== index)}
             testID={position === index ? 'current-page' : undefined}
           >
             {renderPage(position)}
