@@ -277,9 +277,7 @@ test.describe('settings controls', () => {
 test.describe('keyboard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('Tab never reaches the neighbour pages, and the arrow keys still page', async ({
-    page,
-  }) => {
+  test('Tab never reaches the neighbour pages, and the arrow keys still page', async ({ page }) => {
     await openApp(page);
     await page.getByText('聖哉　聖哉　聖哉', { exact: true }).click();
     await expect(reader(page).getByText('澄2   聖哉　聖哉　聖哉')).toBeVisible();
