@@ -36,6 +36,11 @@ export class StandInControls {
   async reset(): Promise<void> {
     expect((await this.request.post('/__control/reset')).ok()).toBe(true);
   }
+
+  /** Sends the answers held back by `delayMs` at once. */
+  async release(): Promise<void> {
+    expect((await this.request.post('/__control/release')).ok()).toBe(true);
+  }
 }
 
 export const test = base.extend<{ standIn: StandInControls }>({
@@ -81,4 +86,16 @@ export async function waitForListing(page: Page): Promise<void> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await waitForListing(page);
+}
+
+/**
+ * Opens the app with the page's clock held until the listing shows: the
+ * listing's one-second wait limit cannot pass, so it opens only once the
+ * start-up exchanges have ended, however slow the machine. The clock then runs.
+ */
+export async function openAppAfterExchanges(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await openApp(page);
+  await page.clock.resume();
 }

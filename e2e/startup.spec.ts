@@ -1,11 +1,11 @@
 import type { Behaviour, Endpoint } from '../server';
-import { expect, openApp, test, waitForListing } from './fixtures';
+import { expect, openApp, openAppAfterExchanges, test, waitForListing } from './fixtures';
 
 const PACKAGED_VERSION = '20261201093000';
 const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
 
 test('a fresh start updates, registers and opens the listing', async ({ page, standIn }) => {
-  await openApp(page);
+  await openAppAfterExchanges(page);
   const [highlight, update, registration] = await standIn.requests();
   expect([highlight, update, registration].map((request) => request.endpoint)).toEqual(ALL);
   expect(highlight.query).toMatchObject({ format: 'v2', d: PACKAGED_VERSION });
@@ -19,11 +19,11 @@ test('a fresh start updates, registers and opens the listing', async ({ page, st
 });
 
 test('what the first start stored is there after a reload', async ({ page, standIn }) => {
-  await openApp(page);
+  await openAppAfterExchanges(page);
   await page.reload();
   await waitForListing(page);
+  await expect.poll(() => standIn.endpoints()).toEqual([...ALL, ...ALL]);
   const requests = await standIn.requests();
-  expect(requests.map((request) => request.endpoint)).toEqual([...ALL, ...ALL]);
   const [highlight, update, registration] = requests.slice(3);
   // The updates of the first start were applied and kept, and so was the identity.
   expect(highlight.query.d).not.toBe(PACKAGED_VERSION);

@@ -32,6 +32,7 @@ function readJson(req: IncomingMessage): Promise<unknown> {
  *   GET  /__control/installations  the registered installations
  *   POST /__control/behaviour      { endpoint, behaviour } (behaviour null clears it)
  *   POST /__control/reset          forget behaviours, the log and all stored data
+ *   POST /__control/release        end every delay now, so held answers go out
  */
 export async function handleControl(
   control: StandInControl,
@@ -47,6 +48,10 @@ export async function handleControl(
     control.reset();
     return writeAnswer(res, 200, { ok: true });
   }
+  if (key === 'POST release') {
+    control.release();
+    return writeAnswer(res, 200, { ok: true });
+  }
   if (key === 'POST behaviour') {
     const body = (await readJson(req).catch(() => undefined)) as
       { endpoint?: unknown; behaviour?: unknown } | undefined;
@@ -54,7 +59,8 @@ export async function handleControl(
     const behaviour = body?.behaviour ?? null;
     if (!isEndpoint(endpoint) || (behaviour !== null && !isBehaviour(behaviour))) {
       return writeAnswer(res, 400, {
-        error: 'expected { endpoint, behaviour: { delayMs?, drop?, status?, body? } | null }',
+        error:
+          'expected { endpoint, behaviour: { delayMs?, drop?, status?, body?, stallBody?, padTo?, gzip? } | null }',
         endpoints: ENDPOINTS,
       });
     }

@@ -78,6 +78,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       requestControl.reset();
       storage.clear();
     },
+    release() {
+      for (const done of [...waits]) done();
+    },
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -9,4 +9,6 @@ export type StandInControl = {
   installations(): Installation[];
   /** Forgets behaviours, the request log, installations and reports. */
   reset(): void;
+  /** Ends every `delayMs` wait now: the answers held back go out at once. */
+  release(): void;
 };

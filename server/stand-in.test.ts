@@ -85,10 +85,25 @@ describe('controls over HTTP', () => {
     expect(normal.status).toBe(200);
   });
 
+  it('holds a delayed answer until released', async () => {
+    await control('behaviour', {
+      endpoint: 'api_getHighlight.php',
+      behaviour: { delayMs: 60_000 },
+    });
+    const answer = fetch(`${server.url}api_getHighlight.php?format=v2&d=1`);
+    await new Promise<void>(function waitForArrival(resolve) {
+      if (server.control.requests().length > 0) resolve();
+      else setTimeout(() => waitForArrival(resolve), 10);
+    });
+    expect((await control('release', {})).status).toBe(200);
+    expect((await (await answer).json()).d).not.toBe('');
+  });
+
   it.each([
     [{ endpoint: 'nope.php', behaviour: { drop: true } }],
     [{ endpoint: 'api_regUser.php', behaviour: { status: 42 } }],
     [{ endpoint: 'api_regUser.php', behaviour: { delayMs: -1 } }],
+    [{ endpoint: 'api_regUser.php', behaviour: { padTo: 1.5 } }],
   ])('refuses a behaviour it cannot apply: %j', async (body) => {
     expect((await control('behaviour', body)).status).toBe(400);
   });
