@@ -11,28 +11,28 @@ test.use({ viewport: VIEWPORT });
 
 const NEW = '20270101000000';
 
-// Marks when the first row first stands in the DOM. A performance mark keeps
-// real time under the page's fake clock.
-const MARK_FIRST_ROW = `
+// Notes when the first row first stands in the DOM, in ms from navigation. The
+// document's timeline keeps real time under the page's fake clock.
+const NOTE_FIRST_ROW = `
   new MutationObserver((_, observer) => {
     if (!document.body || !document.body.textContent.includes('澄1')) return;
     observer.disconnect();
-    performance.mark('first-row');
+    window.firstRowAt = document.timeline.currentTime;
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
 async function firstRowAt(page: Page): Promise<number> {
-  const mark = await page.waitForFunction(
-    () => performance.getEntriesByName('first-row')[0]?.startTime,
+  const noted = await page.waitForFunction(
+    () => (window as { firstRowAt?: number }).firstRowAt,
     undefined,
     { timeout: 20_000 },
   );
-  return (await mark.jsonValue()) as number;
+  return (await noted.jsonValue()) as number;
 }
 
 async function freshPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  await context.addInitScript(MARK_FIRST_ROW);
+  await context.addInitScript(NOTE_FIRST_ROW);
   return context.newPage();
 }
 
@@ -98,19 +98,24 @@ test('a hymn-text update that comes after the listing opened shows its title in 
   await page.clock.runFor(1000);
   await waitForListing(page);
 
-  const row = page
-    .getByTestId('route-Listing')
-    .getByRole('button')
-    .filter({ has: page.getByText('澄30', { exact: true }) });
+  const row = (label: string) =>
+    page
+      .getByTestId('route-Listing')
+      .getByRole('button')
+      .filter({ has: page.getByText(label, { exact: true }) });
+  await expect(row('澄1')).toBeVisible();
+  // Down in steps smaller than the screen, while the list draws its later rows.
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 1200);
-  await expect(row).toBeInViewport();
-  await expect(row).not.toContainText(title);
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    await expect(row('澄30')).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(row('澄30')).not.toContainText(title);
   const scrolled = await listScrollTop(page);
   expect(scrolled).toBeGreaterThan(0);
 
   await standIn.release();
-  await expect(row).toContainText(title);
+  await expect(row('澄30')).toContainText(title);
   expect(await listScrollTop(page)).toBe(scrolled);
   await expect(page.getByTestId('route-Listing')).toHaveCount(1);
 });

@@ -100,6 +100,15 @@ describe('OTA_highlight', () => {
     expect(await version('highlight_version')).toBe(NEW);
   });
 
+  it('stores a long list whole and in its order', async () => {
+    const list = Array.from({ length: 450 }, (_, i) => [i % 3 ? 'hot' : 'cool', `code_${i}`]);
+    h.server.control.setBehaviour('api_getHighlight.php', { body: { d: NEW, list } });
+    await OTA_highlight(PACKAGED_VERSION);
+    expect(await highlightRows()).toEqual(
+      list.map(([type, hymn_code]) => ({ type, hymn_code, rank: null })),
+    );
+  });
+
   it.each<[string, unknown, string]>([
     ['a d that is not a text', { d: 20270101000000, list: [] }, 'malformed'],
     ['no list', { d: NEW }, 'malformed'],
@@ -203,6 +212,28 @@ describe('OTA_hymn', () => {
     const found = async (word: string) => (await searchHymn('', word)).map((s) => s.code);
     expect(await found('甲乙丙丁戊')).toEqual(['hymn_a_0012']);
     expect(await found('glorybe')).toEqual(['hymn_a_0012']);
+  });
+
+  it('applies a long update to every hymn it names', async () => {
+    const db = await getHymnDb();
+    const codes = (await db.all<{ code: string }>('SELECT code FROM hymn LIMIT 450')).map(
+      (row) => row.code,
+    );
+    const data = Object.fromEntries(
+      codes.map((code) => [code, [`${code} title`, '', `${code} lyrics`, `${code} en`, "O'er"]]),
+    );
+    h.server.control.setBehaviour('api_getUpdate.php', { body: { d: NEW, data } });
+    await OTA_hymn(PACKAGED_VERSION);
+    for (const code of [codes[0], codes[199], codes[200], codes[449]]) {
+      expect(await hymn(code)).toEqual({
+        code,
+        name: `${code} title`,
+        content: `${code} lyrics`,
+        name_en: `${code} en`,
+        content_en: "O'er",
+      });
+    }
+    expect(await version('OTA_version')).toBe(NEW);
   });
 
   it.each<[string, unknown]>([

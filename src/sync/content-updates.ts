@@ -57,6 +57,20 @@ function hymnTexts(data: unknown): HymnTexts[] {
   });
 }
 
+// Each statement is a round trip to the SQLite worker on the web, so rows go in
+// groups; 200 rows of at most 5 values stay far below SQLite's limit of bound values.
+const ROWS_PER_STATEMENT = 200;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  return groups;
+}
+
+function placeholders(count: number, row: string): string {
+  return Array.from({ length: count }, () => row).join(', ');
+}
+
 async function storeWrites(label: string, work: () => Promise<void>): Promise<void> {
   try {
     await work();
@@ -93,11 +107,12 @@ export function OTA_highlight(highlightVersion: string): Promise<void> {
       const db = await getPrefDb();
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM highlight');
-        for (const [type, hymnCode] of pairs) {
-          await tx.run('INSERT INTO highlight (type, hymn_code, rank) VALUES (?, ?, NULL)', [
-            type,
-            hymnCode,
-          ]);
+        // Many rows to a statement, in the order of the list.
+        for (const chunk of chunks(pairs, ROWS_PER_STATEMENT)) {
+          await tx.run(
+            `INSERT INTO highlight (type, hymn_code, rank) VALUES ${placeholders(chunk.length, '(?, ?, NULL)')}`,
+            chunk.flat(),
+          );
         }
         // In the lists' transaction, so it cannot fail alone; a missing row fails it all.
         const stored = await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
@@ -121,10 +136,14 @@ export function OTA_hymn(otaVersion: string): Promise<void> {
       // The handle current now: the start-up reset may have replaced the file.
       const db = await getHymnDb();
       await db.transaction(async (tx) => {
-        for (const hymn of hymns) {
+        // Many hymns to a statement; a code that names no hymn matches no row.
+        for (const chunk of chunks(hymns, ROWS_PER_STATEMENT)) {
           await tx.run(
-            'UPDATE hymn SET name = ?, content = ?, name_en = ?, content_en = ? WHERE code = ?',
-            [hymn.name, hymn.content, hymn.name_en, hymn.content_en, hymn.code],
+            `UPDATE hymn SET name = u.column2, content = u.column3, name_en = u.column4,
+               content_en = u.column5
+             FROM (VALUES ${placeholders(chunk.length, '(?, ?, ?, ?, ?)')}) AS u
+             WHERE hymn.code = u.column1`,
+            chunk.flatMap((h) => [h.code, h.name, h.content, h.name_en, h.content_en]),
           );
         }
       });
