@@ -20,9 +20,12 @@ function row(page: Page, label: string) {
     .filter({ has: page.getByText(label, { exact: true }) });
 }
 
-/** The selected hymnal's button is filled white. */
+/** The selected hymnal's circle, inside its touch target, is filled white. */
 async function expectFilled(page: Page, name: string): Promise<void> {
-  await expect(button(page, name)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(button(page, name).locator('> div')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
 }
 
 async function expectFirstRow(page: Page, label: string): Promise<void> {

@@ -93,9 +93,9 @@ export function buildStyles(device: DeviceFacts) {
       searchBannerTitle: { fontSize: 20 },
       searchBannerText: { fontSize: 16 },
       searchBannerCancel: { width: 40, height: 40, ...center },
-      // Two over and under the 40-high pill, so the pill keeps its height.
-      searchBannerCancelTarget: { ...touchTarget, marginVertical: -2 },
-      sectionPill: { ...pill, paddingHorizontal: 15 },
+      // Reaches 2 past the 40-wide picture on every side, so the pill keeps its size.
+      searchBannerCancelTarget: { ...touchTarget, margin: -2 },
+      sectionPill: { ...pill, paddingLeft: 15, paddingRight: 15 },
       sectionPill_landscape: { paddingLeft: 15, paddingRight: 30 },
     },
     css_hymnTypeSel_picker: {
@@ -175,8 +175,8 @@ export function buildStyles(device: DeviceFacts) {
       lyricsFooter: { height: 150 },
       titleDivider: { height: 1, marginVertical: 8 },
       pill,
-      /** A 40-high pill that is a button, in a target 44 high. */
-      pillTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+      /** Holds a 40-high pill that is a button: 44 high to a finger, 40 in the layout. */
+      pillTarget: { paddingVertical: 2, marginVertical: -2 },
       highlightPill_landscape: { marginLeft: 35 },
       errorButton_landscape: { marginLeft: 35 },
       favPill_landscape: { marginRight: 35 },

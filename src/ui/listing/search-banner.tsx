@@ -24,7 +24,7 @@ export function SearchBanner({ text, onSearchCancel }: { text: string; onSearchC
         accessibilityRole="button"
         accessibilityLabel="取消搜尋"
         onPress={onSearchCancel}
-        style={s.searchBannerCancel}
+        style={s.searchBannerCancelTarget}
       >
         <Image
           source={require('../../assets/images/btn_cancel.png')}

@@ -24,15 +24,20 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
     <>
       <Pressable
         testID={`section-picker-${hymnType}`}
+        accessibilityRole="button"
         onPress={() => setOpen(true)}
-        style={[
-          s.sectionPill,
-          isLandscape && s.sectionPill_landscape,
-          { backgroundColor: palette.bg_dark3 },
-        ]}
+        style={styles.target}
       >
-        <Text style={text.text}>{label}</Text>
-        <Text style={[text.marker, { color: palette.text_light }]}>▼</Text>
+        <View
+          style={[
+            s.sectionPill,
+            isLandscape && s.sectionPill_landscape,
+            { backgroundColor: palette.bg_dark3 },
+          ]}
+        >
+          <Text style={text.text}>{label}</Text>
+          <Text style={[text.marker, { color: palette.text_light }]}>▼</Text>
+        </View>
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
@@ -56,6 +61,8 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
 }
 
 const styles = StyleSheet.create({
+  // 44 high to a finger, 40 in the layout.
+  target: { paddingVertical: 2, marginVertical: -2 },
   backdrop: { flex: 1 },
   sheet: { backgroundColor: 'white', paddingBottom: 30 },
 });

@@ -1,12 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
-import { useAppearance, type Palette } from '../appearance';
+import { TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
+import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
 
 export type SetPreference = (pref: Preference) => void;
@@ -225,7 +226,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           </Row>
           {line}
           <Row name="雅韻選" colours={colours}>
-            <Switch
+            <SettingsSwitch
               accessibilityLabel="雅韻選"
               value={showC.held ?? pref.show_c === '1'}
               onValueChange={onChangeShowC}
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
   themeLines: { paddingVertical: 8 },
   // The 44-high targets stand edge to edge, as the 35-wide circles stood 8 apart.
   themeLine: { flexDirection: 'row', justifyContent: 'flex-end' },
-  slider: { flex: 1, height: 40, marginHorizontal: 8 },
+  slider: { flex: 1, height: TOUCH_TARGET, marginHorizontal: 8 },
   sliderEnd: { fontSize: 15 },
   footerGap: { height: 40 },
 });

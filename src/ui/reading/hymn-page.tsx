@@ -203,13 +203,15 @@ export function HymnPage({
               accessibilityLabel="我的最愛"
               accessibilityState={{ selected: isBookmark }}
               onPress={onBookmark}
-              style={[pill, css.favButton, local.favPill, landscape && css.favPill_landscape]}
+              style={[css.pillTarget, landscape && css.favPill_landscape]}
             >
-              <Image
-                source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
-                style={local.pillIcon}
-              />
-              <Text style={pillText}>我的最愛</Text>
+              <View style={[pill, css.favButton, local.favPill]}>
+                <Image
+                  source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
+                  style={local.pillIcon}
+                />
+                <Text style={pillText}>我的最愛</Text>
+              </View>
             </Pressable>
           </View>
           <ReadingText
@@ -242,10 +244,12 @@ export function HymnPage({
             accessibilityRole="button"
             accessibilityLabel="錯誤回報"
             onPress={() => setErrorReportVisible(true)}
-            style={[pill, local.reportButton, landscape && css.errorButton_landscape]}
+            style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
-            <Image source={PICTURES.report} style={local.pillIcon} />
-            <Text style={pillText}>錯誤回報</Text>
+            <View style={pill}>
+              <Image source={PICTURES.report} style={local.pillIcon} />
+              <Text style={pillText}>錯誤回報</Text>
+            </View>
           </Pressable>
           <View style={css.lyricsFooter} />
         </ScrollView>
@@ -303,6 +307,7 @@ const local = StyleSheet.create({
   text: { textAlign: 'center', paddingVertical: 4 },
   readable: { width: '100%', alignSelf: 'center' },
   title: { paddingHorizontal: 10, marginTop: 6 },
-  reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 10 },
+  // The pill 10 below the lyrics; its target reaches 2 higher.
+  reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
   overlay: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
 });
