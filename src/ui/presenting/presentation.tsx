@@ -1,6 +1,7 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import {
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   StatusBar,
@@ -16,12 +17,12 @@ import { usePreference } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { getTheme } from '../appearance';
-import { hasEnglish } from '../reading/hymn-texts';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
 import { fullscreen } from './fullscreen';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
-import { hymnSlides, type Slide } from './slides';
+import { currentSlide, deckReducer, newDeck, type DeckAction } from './deck';
+import type { Slide } from './slides';
 
 // A blanked projector shows nothing at all, whatever the theme.
 const BLANK = '#000000';
@@ -30,11 +31,16 @@ const SWIPE = 40;
 const MARGIN_X = 0.04;
 const MARGIN_Y = 0.07;
 
-type Place = { hymn: number; step: number };
-
 const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown', ' ', 'Spacebar', 'PageDown']);
 const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 const BLANK_KEYS = new Set(['b', 'B', '.']);
+
+function keyAction({ key, shiftKey }: KeyboardEvent): DeckAction | 'close' | undefined {
+  if (NEXT_KEYS.has(key)) return { type: shiftKey ? 'previous' : 'next' };
+  if (PREVIOUS_KEYS.has(key)) return { type: 'previous' };
+  if (BLANK_KEYS.has(key)) return { type: 'blank' };
+  return key === 'Escape' ? 'close' : undefined;
+}
 
 /** The presentation of the app, when one has been started. */
 export function PresentationHost() {
@@ -122,22 +128,18 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   useKeepAwake();
   const palette = getTheme(usePreference().theme);
   const { width, height } = useWindowDimensions();
-  const [details, setDetails] = useState<HymnDetail[]>();
-  const [place, setPlace] = useState<Place>({ hymn: 0, step: 0 });
-  const [bilingual, setBilingual] = useState(false);
-  const [blank, setBlank] = useState(false);
-  const { lang } = request;
+  const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
+  const { blank, bilingual, canPair } = deck;
 
   useEffect(() => {
     let alive = true;
     Promise.all(request.codes.map((code) => getHymnDetail(code).catch(() => undefined))).then(
       (found) => {
         if (!alive) return;
-        const known = found.filter((detail): detail is HymnDetail => detail !== undefined);
+        const details = found.filter((detail): detail is HymnDetail => detail !== undefined);
         // The start counts among the hymns that were found.
         const start = found.slice(0, request.start).filter(Boolean).length;
-        setDetails(known);
-        setPlace({ hymn: Math.min(start, Math.max(0, known.length - 1)), step: 0 });
+        dispatch({ type: 'loaded', details, start });
       },
     );
     return () => {
@@ -145,40 +147,16 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     };
   }, [request]);
 
-  const slides = useMemo(
-    () => (details ?? []).map((detail, i) => hymnSlides(detail, lang, bilingual, i)),
-    [details, lang, bilingual],
-  );
-  const canPair = lang !== 'EN' && (details ?? []).some(hasEnglish);
-  const hymnCount = slides.length;
-  const step = Math.min(place.step, (slides[place.hymn]?.length ?? 1) - 1);
-  const slide = slides[place.hymn]?.[step];
-
-  const next = () => {
-    if (blank) return setBlank(false);
-    if (step + 1 < (slides[place.hymn]?.length ?? 0))
-      setPlace({ hymn: place.hymn, step: step + 1 });
-    else if (place.hymn + 1 < hymnCount) setPlace({ hymn: place.hymn + 1, step: 0 });
-  };
-  const previous = () => {
-    if (blank) return setBlank(false);
-    if (step > 0) setPlace({ hymn: place.hymn, step: step - 1 });
-    else if (place.hymn > 0)
-      setPlace({ hymn: place.hymn - 1, step: slides[place.hymn - 1].length - 1 });
-  };
-  const toggleBlank = () => setBlank((was) => !was);
+  const slide = currentSlide(deck);
 
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey) return;
-    let action: (() => void) | undefined;
-    if (NEXT_KEYS.has(event.key)) action = event.shiftKey ? previous : next;
-    else if (PREVIOUS_KEYS.has(event.key)) action = previous;
-    else if (BLANK_KEYS.has(event.key)) action = toggleBlank;
-    else if (event.key === 'Escape') action = onClose;
+    const action = keyAction(event);
     if (!action) return;
     event.preventDefault();
     event.stopPropagation();
-    action();
+    if (action === 'close') onClose();
+    else dispatch(action);
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
@@ -198,18 +176,20 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     });
   }, []);
 
-  // A press that travelled sideways is a swipe; a short one is a tap, whose side
-  // of the screen says which way to go.
-  const pressStart = useRef({ x: 0, y: 0 });
-  const onPressIn = ({ nativeEvent }: GestureResponderEvent) => {
-    pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
-  };
-  const onPress = ({ nativeEvent }: GestureResponderEvent) => {
-    const dx = nativeEvent.pageX - pressStart.current.x;
-    const dy = nativeEvent.pageY - pressStart.current.y;
-    if (Math.abs(dx) >= SWIPE && Math.abs(dx) > Math.abs(dy)) return dx < 0 ? next() : previous();
-    return nativeEvent.pageX < width / 3 ? previous() : next();
-  };
+  // A sideways drag is a swipe; a tap's side of the screen says which way to go.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, { dx, dy }) =>
+        Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, { dx }) => {
+        if (dx <= -SWIPE) dispatch({ type: 'next' });
+        else if (dx >= SWIPE) dispatch({ type: 'previous' });
+      },
+    }),
+  );
+  const onPress = ({ nativeEvent }: GestureResponderEvent) =>
+    dispatch({ type: nativeEvent.pageX < width / 3 ? 'previous' : 'next' });
   const control = [styles.control, { borderColor: palette.text_light }];
   const controlText = [styles.controlText, { color: palette.text_light }];
 
@@ -226,20 +206,20 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
         style={[styles.screen, { backgroundColor: blank ? BLANK : palette.bg_dark }]}
         testID="presentation"
         accessibilityLabel="投影"
+        {...swipe.panHandlers}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPressIn={onPressIn}
           onPress={onPress}
-          onLongPress={toggleBlank}
+          onLongPress={() => dispatch({ type: 'blank' })}
           delayLongPress={800}
           accessibilityRole="button"
           accessibilityLabel="下一頁"
           testID="presentation-tap"
         />
-        {!blank && slide ? (
+        {slide ? (
           <SlideText
-            key={`${place.hymn}-${step}-${bilingual}-${width}x${height}`}
+            key={`${deck.hymn}-${deck.step}-${bilingual}-${width}x${height}`}
             slide={slide}
             width={width}
             height={height}
@@ -253,7 +233,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                 accessibilityRole="switch"
                 accessibilityLabel="中英對照"
                 accessibilityState={{ checked: bilingual }}
-                onPress={() => setBilingual((was) => !was)}
+                onPress={() => dispatch({ type: 'bilingual' })}
                 style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
               >
                 <Text style={controlText}>中英</Text>
