@@ -15,6 +15,8 @@ beforeAll(async () => {
   const web = join(dir, 'web');
   mkdirSync(join(web, 'assets'), { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(web, 'sw.js'), '// worker');
+  writeFileSync(join(web, 'manifest.webmanifest'), '{}');
   for (const name of [
     'app.js',
     'wa-sqlite.wasm',
@@ -126,6 +128,7 @@ describe('static files', () => {
     ['/assets/tune.mp3', 'audio/mpeg'],
     ['/assets/kivhymn.sqlite', 'application/vnd.sqlite3'],
     ['/assets/font.ttf', 'font/ttf'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
     ['/', 'text/html; charset=utf-8'],
   ])('serves %s as %s, cross-origin isolated', async (path, type) => {
     const answer = await fetch(`${server.origin}${path}`);
@@ -133,6 +136,29 @@ describe('static files', () => {
     expect(answer.headers.get('content-type')).toBe(type);
     expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+  });
+
+  it('serves the service worker uncached, for the whole site', async () => {
+    const answer = await fetch(`${server.origin}/sw.js`);
+    expect(answer.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers.get('cache-control')).toMatch(/no-cache/);
+    expect(answer.headers.get('cache-control')).toMatch(/no-store/);
+    expect(answer.headers.get('service-worker-allowed')).toBe('/');
+    const page = await fetch(`${server.origin}/`);
+    expect(page.headers.get('service-worker-allowed')).toBeNull();
+  });
+
+  it('answers 404 for the service worker of a build without one', async () => {
+    const bare = join(dir, 'bare');
+    mkdirSync(bare, { recursive: true });
+    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>bare</title>');
+    const other = await startStandIn({ staticDir: bare, dataDir: join(dir, 'bare-data') });
+    try {
+      expect((await fetch(`${other.origin}/sw.js`)).status).toBe(404);
+      expect(await (await fetch(`${other.origin}/hymn/hymn_a_0001`)).text()).toContain('bare');
+    } finally {
+      await other.close();
+    }
   });
 
   it('answers index.html for the app routes', async () => {

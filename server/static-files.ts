@@ -9,6 +9,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -33,6 +34,14 @@ export function contentTypeOf(path: string): string {
 const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+// The web build's service worker. The browser checks it for a new build at every
+// visit, so it must never come from an HTTP cache; it controls the whole origin.
+const SERVICE_WORKER_PATH = '/sw.js';
+const SERVICE_WORKER_HEADERS = {
+  'Cache-Control': 'no-cache, no-store, must-revalidate',
+  'Service-Worker-Allowed': '/',
 };
 
 /** The file under `root` that a request path names, or undefined when it leaves `root`. */
@@ -69,7 +78,13 @@ export async function serveStatic(
   }
   const root = resolve(rootDir);
   const named = fileUnder(root, pathname);
-  const file = named && (await isFile(named)) ? named : resolve(root, 'index.html');
+  const found = named !== undefined && (await isFile(named));
+  // A build without a worker answers 404, never the page in its place.
+  if (!found && pathname === SERVICE_WORKER_PATH) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  const file = found ? named : resolve(root, 'index.html');
   let size: number;
   try {
     size = (await stat(file)).size;
@@ -82,6 +97,7 @@ export async function serveStatic(
     'Content-Length': size,
     'Cache-Control': 'no-cache',
     ...ISOLATION_HEADERS,
+    ...(pathname === SERVICE_WORKER_PATH ? SERVICE_WORKER_HEADERS : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

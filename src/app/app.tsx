@@ -9,6 +9,7 @@ import Listing from '../ui/listing/listing-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
 import SharedList from '../ui/setlists/shared-list-screen';
 import { LoadingView } from './loading-view';
+import { NewBuildNotice } from './new-build-notice';
 import type { RootStackParamList } from '../ui/navigation-types';
 import { StatusBarBackground } from './status-bar-background';
 import { useHymnLinks } from './use-hymn-links';
@@ -51,6 +52,7 @@ export default function App() {
         <StatusBarBackground />
         {isLoading ? <LoadingView theme={theme} failure={failure} /> : <Routes theme={theme} />}
         <PresentationHost />
+        <NewBuildNotice />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
