@@ -228,3 +228,62 @@ test.describe('presenting a set list', () => {
     await expect(page.getByTestId('route-SharedList')).toBeVisible();
   });
 });
+
+test.describe('presenting from the reader on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const slide = (page: Page) => page.getByTestId('presentation-text');
+
+  /** A finger swipe across the middle of the screen, as touch events. */
+  async function swipe(page: Page, dx: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const from = 195 - dx / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }],
+      });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', from + (dx * step) / 8);
+    await touch('touchEnd', from + dx);
+  }
+
+  test('taps and swipes turn the slides, in the reader language; a set list goes on', async ({
+    page,
+  }) => {
+    await page.goto('/list?name=x&h=hymn_a_0012,hymn_a_0001');
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page
+      .getByTestId('setlist-view')
+      .getByRole('button', { name: /天父恩典/ })
+      .click();
+    await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+    await page.getByRole('button', { name: '簡' }).click();
+    await page.getByRole('button', { name: '投影' }).click();
+
+    await expect(slide(page)).toHaveText('澄12 天父恩典');
+    await page.getByTestId('presentation-tap').tap({ position: { x: 300, y: 420 } });
+    await expect(slide(page)).toHaveText(/^我要欢然歌唱/);
+    await swipe(page, -200);
+    await expect(slide(page)).toHaveText(/^他的信实大如高山/);
+    await swipe(page, 200);
+    await expect(slide(page)).toHaveText(/^我要欢然歌唱/);
+    // The left third goes back.
+    await page.getByTestId('presentation-tap').tap({ position: { x: 40, y: 420 } });
+    await expect(slide(page)).toHaveText('澄12 天父恩典');
+    for (const next of [
+      /^我要欢然歌唱/,
+      /^他的信实/,
+      /^天父的眼目/,
+      /^我灵/,
+      /^澄1 普天万民齐颂主$/,
+    ]) {
+      await swipe(page, -200);
+      await expect(slide(page)).toHaveText(next);
+    }
+    await expectWithinWindow(page);
+
+    await page.getByRole('button', { name: '結束投影' }).tap();
+    await expect(page.getByTestId('presentation')).toHaveCount(0);
+    await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+  });
+});

@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 import {
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   StatusBar,
@@ -9,7 +8,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -20,13 +18,13 @@ import { getTheme } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
 import { fullscreen } from './fullscreen';
+import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
 import { currentSlide, deckReducer, newDeck, type DeckAction } from './deck';
 import type { Slide } from './slides';
 
 // A blanked projector shows nothing at all, whatever the theme.
 const BLANK = '#000000';
-const SWIPE = 40;
 // Room kept at the edges: projectors crop, and the controls sit in the top corner.
 const MARGIN_X = 0.04;
 const MARGIN_Y = 0.07;
@@ -176,20 +174,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     });
   }, []);
 
-  // A sideways drag is a swipe; a tap's side of the screen says which way to go.
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, { dx, dy }) =>
-        Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, { dx }) => {
-        if (dx <= -SWIPE) dispatch({ type: 'next' });
-        else if (dx >= SWIPE) dispatch({ type: 'previous' });
-      },
-    }),
-  );
-  const onPress = ({ nativeEvent }: GestureResponderEvent) =>
-    dispatch({ type: nativeEvent.pageX < width / 3 ? 'previous' : 'next' });
+  const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
   const control = [styles.control, { borderColor: palette.text_light }];
   const controlText = [styles.controlText, { color: palette.text_light }];
 
@@ -206,15 +191,15 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
         style={[styles.screen, { backgroundColor: blank ? BLANK : palette.bg_dark }]}
         testID="presentation"
         accessibilityLabel="投影"
-        {...swipe.panHandlers}
       >
-        <Pressable
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onPress}
-          onLongPress={() => dispatch({ type: 'blank' })}
-          delayLongPress={800}
+          {...turnGesture}
+          accessible
           accessibilityRole="button"
           accessibilityLabel="下一頁"
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={() => dispatch({ type: 'next' })}
           testID="presentation-tap"
         />
         {slide ? (
