@@ -70,6 +70,9 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
           <Text style={[local.closeText, { color: palette.text_light }]}>✕</Text>
         </Pressable>
       </View>
+      {lists && lists.length > 0 ? (
+        <Text style={[local.caption, text]}>加到這些詩歌單：</Text>
+      ) : null}
       <ScrollView style={local.lists} keyboardShouldPersistTaps="handled">
         {(lists ?? []).map((list, i) => (
           <View key={list.id}>
@@ -89,6 +92,7 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
           </View>
         ))}
       </ScrollView>
+      <Text style={[local.caption, text]}>開始一張新的：</Text>
       <View style={local.newRow}>
         <TextInput
           value={name}
@@ -158,10 +162,11 @@ const local = StyleSheet.create({
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, fontWeight: 'bold' },
   lists: { flexGrow: 0 },
+  caption: { fontSize: 14, paddingHorizontal: 14, paddingTop: 10, opacity: 0.8 },
   listRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14 },
   listName: { flex: 1, fontSize: 17 },
   count: { fontSize: 15, marginLeft: 8 },
-  newRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  newRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   input: {
     flex: 1,
     height: 44,
