@@ -75,7 +75,7 @@ test.describe('a new build', () => {
       index,
       readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next"></head>'),
     );
-    await writeServiceWorker(BUILD);
+    expect(await writeServiceWorker(BUILD)).toBeDefined();
 
     const buildMark = page.locator('meta[name="build"]');
     await page.reload();
