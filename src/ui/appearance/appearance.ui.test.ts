@@ -271,8 +271,8 @@ describe('layout metrics', () => {
       {
         toolbar: [bar(80, 20), bar(80, 20)],
         listingTop: [70, 70],
-        headerTop: [80, 71],
-        searchBox: [bar(80, 20), bar(70, 10)],
+        headerTop: [80, 80],
+        searchBox: [bar(80, 20), bar(80, 20)],
         detailToolbar: [bar(80, 15), bar(80, 15)],
         detailSearch: [55, 20],
         musicBox: 60,
@@ -301,8 +301,9 @@ describe('layout metrics', () => {
       {
         toolbar: [bar(60, 0), bar(80, 20)],
         listingTop: [50, 70],
-        headerTop: [60, 60],
-        searchBox: [bar(60, 0), bar(60, 0)],
+        // Under the 80-high landscape toolbar, not at the designed 60.
+        headerTop: [60, 80],
+        searchBox: [bar(60, 0), bar(80, 20)],
         detailToolbar: [bar(60, 0), bar(80, 15)],
         detailSearch: [50, 15],
         musicBox: 50,
@@ -313,6 +314,41 @@ describe('layout metrics', () => {
     ],
   ] as const)('%s', (name, expected) => {
     expect(metrics(devices[name])).toEqual(expected);
+  });
+
+  describe.each(Object.entries(devices))('%s', (_name, facts) => {
+    const s = buildStyles(facts);
+    it.each(['portrait', 'landscape'] as const)(
+      'in %s keeps the header bar and the rows clear of the toolbar and of each other',
+      (orientation) => {
+        const toolbar = s.css_toolbar[`toolbar_${orientation}`].height;
+        const header = s.css_listing[`header_${orientation}`].top + s.css_listing.header.marginTop;
+        const headerBottom = header + s.css_listing.header.height;
+        const clipTop =
+          s.css_listing[`listing_${orientation}`].paddingTop +
+          s.css_hymn_listing.list.paddingTop +
+          s.css_listing[`list_${orientation}`].marginTop;
+        const firstRow = clipTop + s.css_listing[`rowGap_${orientation}`].height;
+
+        expect(header).toBeGreaterThanOrEqual(toolbar + s.css_listing.header.marginTop);
+        // Rows show only below the header bar; the first row stands where the design puts it.
+        expect(clipTop).toBeGreaterThanOrEqual(headerBottom);
+        expect(firstRow).toBe(
+          Math.max(
+            headerBottom,
+            s.css_listing[`listing_${orientation}`].paddingTop +
+              10 +
+              s.css_hymn_listing.headerGap.height,
+          ),
+        );
+        // The search box covers the listing's and the reader's toolbars.
+        const searchBar = s.css_searchBox[`bar_${orientation}`].height;
+        expect(searchBar).toBeGreaterThanOrEqual(toolbar);
+        expect(searchBar).toBeGreaterThanOrEqual(
+          s.css_toolbar_detail[`toolbar_${orientation}`].height,
+        );
+      },
+    );
   });
 
   it('an Android tablet keeps phone font sizes', () => {

@@ -11,7 +11,7 @@ function byShape<T>(device: DeviceFacts, notched: T, otherIOS: T, android: T): T
   return device.isNotched ? notched : otherIOS;
 }
 
-function bar(height: number, paddingTop: number): Style {
+function bar(height: number, paddingTop: number): { height: number; paddingTop: number } {
   return { height, paddingTop };
 }
 
@@ -67,6 +67,38 @@ export function buildStyles(device: DeviceFacts) {
   const tablet = <T>(yes: T, no: T) => (device.isTablet ? yes : no);
   const iosTopMargin = device.isIOS ? 20 : 0;
 
+  const toolbar = {
+    portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
+    landscape: tablet(bar(80, 20), bar(60, 0)),
+  };
+  const listTop = { portrait: shape(80, 70, 50), landscape: tablet(70, 50) };
+  // The header bar keeps below the toolbar: a tablet's landscape toolbar is 80 high,
+  // deeper than the bar's designed 60 (71 on iOS).
+  const headerTop = {
+    portrait: shape(90, 80, 60),
+    landscape: Math.max(shape(71, 71, 60), toolbar.landscape.height),
+  };
+  const HEADER_MARGIN = 15;
+  const HEADER_HEIGHT = 40;
+  const LIST_INSET = 10;
+  const HEADER_GAP = 65;
+  /**
+   * The list shows its rows from the header bar's bottom edge down, so no row passes
+   * under the section pill or the search banner; the gap above the first row shrinks
+   * by as much, and the first row stands where it stood.
+   */
+  const listClip = (orientation: 'portrait' | 'landscape') => {
+    const headerBottom = headerTop[orientation] + HEADER_MARGIN + HEADER_HEIGHT;
+    const clipTop = listTop[orientation] + LIST_INSET;
+    const firstRow = clipTop + HEADER_GAP;
+    const marginTop = Math.max(0, headerBottom - clipTop);
+    return {
+      list: { marginTop },
+      rowGap: { height: Math.max(0, firstRow - clipTop - marginTop) },
+    };
+  };
+  const clip = { portrait: listClip('portrait'), landscape: listClip('landscape') };
+
   return {
     css_common: {
       container: { flex: 1 },
@@ -75,18 +107,23 @@ export function buildStyles(device: DeviceFacts) {
       landscape: { paddingLeft: 35, paddingRight: 35 },
     },
     css_listing: {
-      listing_portrait: { paddingTop: shape(80, 70, 50) },
-      listing_landscape: { paddingTop: tablet(70, 50) },
+      listing_portrait: { paddingTop: listTop.portrait },
+      listing_landscape: { paddingTop: listTop.landscape },
+      /** Where the list area starts under the header bar, and the gap left above its first row. */
+      list_portrait: clip.portrait.list,
+      list_landscape: clip.landscape.list,
+      rowGap_portrait: clip.portrait.rowGap,
+      rowGap_landscape: clip.landscape.rowGap,
       header: {
         position: 'absolute',
         left: 0,
         right: 0,
-        height: 40,
-        marginTop: 15,
+        height: HEADER_HEIGHT,
+        marginTop: HEADER_MARGIN,
         alignItems: 'center',
       },
-      header_portrait: { top: shape(90, 80, 60) },
-      header_landscape: { top: shape(71, 71, 60) },
+      header_portrait: { top: headerTop.portrait },
+      header_landscape: { top: headerTop.landscape },
       searchButtonArea: { position: 'absolute', right: 0, bottom: 0, width: 80, height: 80 },
       searchButton,
       searchBanner: { ...pill, paddingHorizontal: 15 },
@@ -104,8 +141,8 @@ export function buildStyles(device: DeviceFacts) {
     },
     css_toolbar: {
       toolbar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
-      toolbar_portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
-      toolbar_landscape: tablet(bar(80, 20), bar(60, 0)),
+      toolbar_portrait: toolbar.portrait,
+      toolbar_landscape: toolbar.landscape,
       // The 40-wide circle in a 44-wide target; the 3 on each side keep the circles 10 apart.
       hymnTypeTarget: { ...touchTarget, marginHorizontal: 3 },
       hymnTypeButton: {
@@ -125,7 +162,8 @@ export function buildStyles(device: DeviceFacts) {
       overlay: { margin: 0, flex: 1, justifyContent: 'flex-start' },
       bar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
       bar_portrait: shape(bar(90, 30), bar(80, 20), bar(60, 0)),
-      bar_landscape: shape(bar(70, 10), bar(70, 10), bar(60, 0)),
+      // As deep as a tablet's landscape toolbar, so the box covers it whole.
+      bar_landscape: tablet(bar(80, 20), shape(bar(70, 10), bar(70, 10), bar(60, 0))),
       input: {
         flex: 1,
         height: 38,
@@ -150,7 +188,7 @@ export function buildStyles(device: DeviceFacts) {
     css_hymn_listing: {
       ...listRows(device.isPad ? 90 : 60, 85),
       list: { paddingTop: 10 },
-      headerGap: { height: 65 },
+      headerGap: { height: HEADER_GAP },
       /** Scroll offset that keeps the header gap in view at the first row. */
       firstRowOffset: 65,
     },
@@ -193,6 +231,8 @@ export function buildStyles(device: DeviceFacts) {
     css_setting: {
       tabBar: { height: shape(70, 70, 50), flexDirection: 'row' },
       tab: { flex: 1, marginTop: iosTopMargin, ...center },
+      /** What the tab bar keeps clear at its top for the status bar. */
+      statusBarRoom: iosTopMargin,
       tab_unselected: { backgroundColor: '#292929' },
       tabIcon: { width: 30, height: 30 },
       tabTitle: { fontSize: 13 },

@@ -92,17 +92,21 @@ export default function Listing({ navigation, route }: ListingProps) {
         style={[
           styles.listArea,
           rows.list,
+          isLandscape ? l.list_landscape : l.list_portrait,
           isLandscape && groups.css_common.landscape,
           { opacity: fadeAnimation },
         ]}
       >
         <FlatList
           ref={list}
+          testID="listing-rows"
           data={state.search_result}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
-          ListHeaderComponent={<Gap height={rows.headerGap.height} />}
+          ListHeaderComponent={
+            <Gap height={(isLandscape ? l.rowGap_landscape : l.rowGap_portrait).height} />
+          }
           ListFooterComponent={<Gap height={rows.footerGap.height} />}
           ListEmptyComponent={
             isSearch ? (

@@ -28,6 +28,7 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
   const types = show_c === '0' ? HYMN_TYPES.filter((type) => type !== 'hymn_c_data') : HYMN_TYPES;
   return (
     <View
+      testID="listing-toolbar"
       style={[
         s.toolbar,
         isLandscape ? s.toolbar_landscape : s.toolbar_portrait,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import { useAppearance } from '../appearance';
@@ -20,12 +21,23 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
   const { palette, barText, styles, isLandscape } = useAppearance();
   const s = styles.css_searchBox;
   const [text, setText] = useState(searchText);
+  const insets = useSafeAreaInsets();
+  const designed = isLandscape ? s.bar_landscape : s.bar_portrait;
+  // The overlay lies over the status bar and the notch: the bar grows by what they
+  // take beyond its own top inset, so its field and button keep their room.
+  const extra = Math.max(0, insets.top - designed.paddingTop);
   return (
     <View
+      testID="search-bar"
       style={[
         s.bar,
-        isLandscape ? s.bar_landscape : s.bar_portrait,
-        { backgroundColor: palette.bg_dark },
+        {
+          height: designed.height + extra,
+          paddingTop: designed.paddingTop + extra,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: palette.bg_dark,
+        },
       ]}
     >
       <TextInput

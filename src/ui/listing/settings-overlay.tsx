@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
+
+// A tablet shows the listing around the panel.
+const TABLET_MARGIN = 40;
 
 /** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
 export function SettingsOverlay({
@@ -14,12 +18,37 @@ export function SettingsOverlay({
   hideSetting(): void;
   children: ReactNode;
 }) {
-  const margin = useAppearance().device.isTablet ? styles.tablet : undefined;
+  const { device, styles: groups } = useAppearance();
+  const insets = useSafeAreaInsets();
+  const margin = device.isTablet ? TABLET_MARGIN : 0;
+  // The panel keeps clear of the status bar, the notch and the home indicator; its
+  // tab bar already leaves room for the top of it on iOS, and a tablet's margin for more.
+  const tabBarRoom = groups.css_setting.statusBarRoom;
+  const clear = (inset: number, room: number) => Math.max(0, inset - margin - room);
   useBackCloses(visible, hideSetting);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={hideSetting}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={hideSetting}
+    >
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />
-      <View style={[styles.content, margin]} pointerEvents="box-none">
+      <View
+        testID="settings-overlay-content"
+        style={[
+          styles.content,
+          {
+            margin,
+            paddingTop: clear(insets.top, tabBarRoom),
+            paddingBottom: clear(insets.bottom, 0),
+            paddingLeft: clear(insets.left, 0),
+            paddingRight: clear(insets.right, 0),
+          },
+        ]}
+        pointerEvents="box-none"
+      >
         {children}
       </View>
     </Modal>
@@ -29,5 +58,4 @@ export function SettingsOverlay({
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   content: { flex: 1 },
-  tablet: { margin: 40 },
 });

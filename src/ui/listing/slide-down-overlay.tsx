@@ -13,8 +13,9 @@ type SlideDownOverlayProps = {
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
-// Farther than the tallest bar, so the content starts wholly above the edge.
-const HIDDEN_OFFSET = -120;
+// Farther than the tallest bar (a notched iPhone's, grown by its status bar), so the
+// content starts wholly above the edge.
+const HIDDEN_OFFSET = -160;
 
 /**
  * A transparent modal whose content slides down from the top edge and back up
@@ -54,7 +55,14 @@ export function SlideDownOverlay({
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] });
   return (
-    <Modal visible={mounted} transparent animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      visible={mounted}
+      transparent
+      animationType="none"
+      // Over the status bar on Android too, where the content keeps clear of it itself.
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

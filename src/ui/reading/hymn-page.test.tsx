@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { withStandIn } from '../../../test/stand-in-harness';
@@ -256,6 +257,20 @@ describe('error report', () => {
     expect(
       harness.server.control.requests().filter((r) => r.endpoint === 'report_err.php'),
     ).toHaveLength(2);
+  });
+
+  it('keeps the box clear of the status bar, the notch and the home indicator', async () => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        {page({ code: 'hymn_a_0012a' })}
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(title()).not.toBe('   '));
+    fireEvent.press(screen.getByRole('button', { name: '錯誤回報' }));
+    expect(
+      StyleSheet.flatten(screen.getByTestId('error-report-overlay').props.style),
+    ).toMatchObject({ paddingTop: 47, paddingBottom: 34 });
   });
 
   it('sends nothing for an empty text and stays open', async () => {

@@ -12,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Orientation } from '../../core/helpers';
 import { isIOS } from '../../core/platform';
@@ -118,6 +119,7 @@ export function HymnPage({
   const [isBookmark, setIsBookmark] = useState(false);
   const [isErrorReportVisible, setErrorReportVisible] = useState(false);
   const [fontSize, setFontSize] = useState(fonts.detail_content);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
@@ -265,24 +267,44 @@ export function HymnPage({
         transparent
         visible={isErrorReportVisible}
         animationType="fade"
+        statusBarTranslucent
         onRequestClose={hideErrorReportBox}
       >
-        <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={local.overlay}>
+        <View
+          testID="error-report-overlay"
+          style={[
+            local.overlay,
+            // Clear of the status bar, the notch and the home indicator; the keyboard's
+            // room is the avoiding view's own bottom padding inside.
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={hideErrorReportBox}
             accessible={false}
             testID="error-report-backdrop"
           />
-          <ErrorReportBox
-            onErrorReportSubmit={onErrorReportSubmit}
-            hideErrorReportBox={hideErrorReportBox}
-            code={code}
-            type={hymn_detail.type}
-            hymn_num={hymn_detail.hymn_num ?? ''}
-            title={name}
-          />
-        </KeyboardAvoidingView>
+          <KeyboardAvoidingView
+            behavior={isIOS() ? 'padding' : undefined}
+            style={local.centred}
+            pointerEvents="box-none"
+          >
+            <ErrorReportBox
+              onErrorReportSubmit={onErrorReportSubmit}
+              hideErrorReportBox={hideErrorReportBox}
+              code={code}
+              type={hymn_detail.type}
+              hymn_num={hymn_detail.hymn_num ?? ''}
+              title={name}
+            />
+          </KeyboardAvoidingView>
+        </View>
       </Modal>
     </View>
   );
@@ -309,5 +331,6 @@ const local = StyleSheet.create({
   title: { paddingHorizontal: 10, marginTop: 6 },
   // The pill 10 below the lyrics; its target reaches 2 higher.
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
-  overlay: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  centred: { flex: 1, justifyContent: 'center' },
 });
