@@ -195,3 +195,18 @@ test('the music box plays the current hymn’s tune after paging away and back',
   await box.getByRole('button', { name: '停止' }).click();
   await expect(box.getByText('0:00 / 0:31')).toBeVisible();
 });
+
+test('a hymn without a packaged tune shows its music box disabled', async ({ page }) => {
+  await openApp(page);
+  // 澄2 has no tune file; 澄1 has.
+  await openHymn(page, '聖哉　聖哉　聖哉');
+  const box = current(page).getByTestId('music-box');
+  for (const name of ['重播', '播放', '停止']) {
+    await expect(box.getByRole('button', { name })).toBeDisabled();
+  }
+  await box.getByRole('button', { name: '播放' }).click({ force: true });
+  await expect(box.getByRole('button', { name: '暫停' })).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(page, '澄1   普天萬民齊頌主')).toBeInViewport({ ratio: 1 });
+  await expect(current(page).getByRole('button', { name: '播放' })).toBeEnabled();
+});

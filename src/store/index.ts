@@ -16,6 +16,7 @@ export { getHymnDetail, searchHymn } from './search-hymn';
 export type { SearchRange } from './search-hymn';
 export {
   addBookmark,
+  addFavourite,
   addHistory,
   delBookmark,
   delHistory,

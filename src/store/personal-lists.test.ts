@@ -4,6 +4,7 @@ import { numPad } from '../core/helpers';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import {
   addBookmark,
+  addFavourite,
   addHistory,
   delBookmark,
   delHistory,
@@ -130,6 +131,33 @@ describe.each([
     failing = /^DELETE/;
     expect(await del(code(1))).toBe(true);
     expect(stored(table)).toEqual(before);
+  });
+});
+
+describe('addFavourite', () => {
+  const fifty = Array.from({ length: 50 }, (_, i) => code(i + 1));
+
+  it('names the oldest favourite that the 51st pushed out', async () => {
+    seed('bookmark', fifty);
+    expect(await addFavourite(code(60))).toEqual([
+      { type: 'hymn_a_data', code: code(50), hymn_num: '50', name: '詩50' },
+    ]);
+    expect(stored('bookmark')).toHaveLength(50);
+  });
+
+  it.each([
+    ['below the limit', fifty.slice(0, 49), code(60)],
+    ['at the limit, moving a favourite to the top', fifty, code(50)],
+  ])('names none %s', async (_, seeded, added) => {
+    seed('bookmark', seeded);
+    expect(await addFavourite(added)).toEqual([]);
+  });
+
+  it('names none when the write fails, and the list stays', async () => {
+    seed('bookmark', fifty);
+    failing = /^INSERT/;
+    expect(await addFavourite(code(60))).toEqual([]);
+    expect(stored('bookmark')).toHaveLength(50);
   });
 });
 

@@ -27,23 +27,27 @@ async function readList(table: ListTable, code?: string): Promise<HymnSummary[]>
   );
 }
 
-async function addEntry(table: ListTable, limit: number, code: string): Promise<true> {
+/** Adds the entry and trims the list to its limit; gives the codes trimmed away. */
+async function addEntry(table: ListTable, limit: number, code: string): Promise<string[]> {
+  const beyondLimit = `rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`;
   try {
     const db = await getPrefDb();
-    await db.transaction(async (tx) => {
+    return await db.transaction(async (tx) => {
       await tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]);
       await tx.run(`INSERT INTO ${table} (hymn_code, crt_datetime) VALUES (?, CURRENT_TIMESTAMP)`, [
         code,
       ]);
-      await tx.run(
-        `DELETE FROM ${table} WHERE rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`,
+      const trimmed = await tx.all<{ hymn_code: unknown }>(
+        `SELECT hymn_code FROM ${table} WHERE ${beyondLimit} ${NEWEST_FIRST}`,
         [limit],
       );
+      await tx.run(`DELETE FROM ${table} WHERE ${beyondLimit}`, [limit]);
+      return trimmed.map((row) => ToString(row.hymn_code));
     });
   } catch (error) {
     debugLog(`add to ${table} failed: ${String(error)}`);
+    return [];
   }
-  return true;
 }
 
 async function deleteEntry(table: ListTable, code: string): Promise<true> {
@@ -62,8 +66,18 @@ export function getBookmark(code?: string): Promise<HymnSummary[]> {
 }
 
 /** Puts the code at the top of the favourites and keeps the newest `myfav_limit`. */
-export function addBookmark(code: string): Promise<true> {
-  return addEntry('bookmark', config.myfav_limit, code);
+export async function addBookmark(code: string): Promise<true> {
+  await addEntry('bookmark', config.myfav_limit, code);
+  return true;
+}
+
+/**
+ * `addBookmark`, giving the favourites it pushed out to keep the limit (the oldest,
+ * as hymn summaries; none when the write failed), so the reader can be told.
+ */
+export async function addFavourite(code: string): Promise<HymnSummary[]> {
+  const dropped = await addEntry('bookmark', config.myfav_limit, code);
+  return dropped.length > 0 ? searchHymn('', '', undefined, dropped) : [];
 }
 
 export function delBookmark(code: string): Promise<true> {
@@ -76,8 +90,9 @@ export function getHistory(code?: string): Promise<HymnSummary[]> {
 }
 
 /** Puts the code at the top of the history and keeps the newest `history_limit`. */
-export function addHistory(code: string): Promise<true> {
-  return addEntry('history', config.history_limit, code);
+export async function addHistory(code: string): Promise<true> {
+  await addEntry('history', config.history_limit, code);
+  return true;
 }
 
 export function delHistory(code: string): Promise<true> {

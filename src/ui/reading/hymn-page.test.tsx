@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { withStandIn } from '../../../test/stand-in-harness';
-import { getBookmark } from '../../store';
+import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { player } from './__mocks__/player';
 import { HymnPage, type HymnPageProps } from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
@@ -132,6 +132,17 @@ describe('favourite button', () => {
     // Both writes run in the order begun; a read after them sees the second.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await getBookmark('hymn_a_0005')).toEqual([]);
+  });
+
+  it('says which hymn left when the 51st favourite pushes out the oldest', async () => {
+    const hymnal = await searchHymn('hymn_b_data', '');
+    for (const hymn of hymnal.slice(0, 50)) await addBookmark(hymn.code);
+    await showPage({ code: 'hymn_a_0012a' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(favourite());
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('我的最愛最多 50 首，已移除最舊的：晨1 我魂當醒，與日同起');
+    expect((await getBookmark()).map((hymn) => hymn.code)).not.toContain(hymnal[0].code);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -14,16 +14,24 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { config } from '../../core/config';
 import type { Orientation } from '../../core/helpers';
 import { isIOS } from '../../core/platform';
-import { addBookmark, delBookmark, getBookmark, getHymnDetail } from '../../store';
+import {
+  addFavourite,
+  delBookmark,
+  getBookmark,
+  getHymnDetail,
+  type HymnSummary,
+} from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { api_report_err } from '../../sync';
+import { ConvertText } from '../../text';
 import { useAppearance } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
-import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { MusicBox } from './music-box';
 import { pinchFontSize } from './pinch-zoom';
 import type { TunePlayer } from './player';
@@ -41,6 +49,15 @@ const READABLE_LINE_EMS = 36;
 
 // Android leaves room under the lyrics so the last lines can be scrolled clear of the music box.
 const ANDROID_LYRICS_TAIL = '\n'.repeat(18);
+
+// How long the reader is told which favourite left the full list.
+const FAVOURITE_NOTICE_MS = 4000;
+
+/** 我的最愛最多 50 首，已移除最舊的：澄3 讚美全能創造主 */
+export function favouriteLimitNotice(hymn: HymnSummary, lang: Lang): string {
+  const name = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
+  return `我的最愛最多 ${config.myfav_limit} 首，已移除最舊的：${hymnLabel(hymn)} ${name}`;
+}
 
 export type HymnPageProps = {
   code: string;
@@ -142,13 +159,30 @@ export function HymnPage({
 
   const [pinch] = useState(() => lyricsPinch(setFontSize));
 
+  const [pushedOut, setPushedOut] = useState<HymnSummary>();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!pushedOut) return;
+    const timer = setTimeout(() => setPushedOut(undefined), FAVOURITE_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [pushedOut]);
+
   const onBookmark = () => {
     if (isBookmark) {
       setIsBookmark(false);
       void delBookmark(code);
     } else {
       setIsBookmark(true);
-      void addBookmark(code);
+      // A favourite beyond the limit pushes out the oldest: say which one left.
+      void addFavourite(code).then((dropped) => {
+        if (mounted.current && dropped.length > 0) setPushedOut(dropped[0]);
+      });
     }
   };
 
@@ -256,6 +290,13 @@ export function HymnPage({
           <View style={css.lyricsFooter} />
         </ScrollView>
       </GestureDetector>
+      {pushedOut ? (
+        <View style={local.noticeArea} pointerEvents="none">
+          <Text accessibilityRole="alert" style={local.notice}>
+            {favouriteLimitNotice(pushedOut, lang)}
+          </Text>
+        </View>
+      ) : null}
       <MusicBox
         type={hymn_detail.type}
         hymn_num={hymn_detail.hymn_num}
@@ -332,5 +373,18 @@ const local = StyleSheet.create({
   // The pill 10 below the lyrics; its target reaches 2 higher.
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
+  // Under the header bar, in the panel grey, which reads the same on every theme.
+  noticeArea: { position: 'absolute', top: 56, left: 0, right: 0, alignItems: 'center' },
+  notice: {
+    maxWidth: '90%',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#292929',
+    color: '#FFFFFF',
+    fontSize: 15,
+    textAlign: 'center',
+  },
   centred: { flex: 1, justifyContent: 'center' },
 });

@@ -51,6 +51,8 @@ function changeRunState(next: AppStateStatus) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  player.hasTune.mockImplementation(() => true);
+  player.load.mockImplementation(() => undefined);
   setTuneInfo({});
   changeSystemVolume(1);
 });
@@ -105,6 +107,29 @@ describe('music box', () => {
     expect(pictureOf('播放').style).toContainEqual({ opacity: 0.6 });
     const owner = player.load.mock.calls[0][0];
     expect(player.release).toHaveBeenLastCalledWith(owner);
+  });
+
+  it.each([
+    ['whose tune is not packaged', () => player.hasTune.mockImplementation(() => false)],
+    [
+      'whose tune the player will not load',
+      () =>
+        player.load.mockImplementation(() => {
+          throw new Error('no such file');
+        }),
+    ],
+  ])('shows the box of a hymn %s dimmed and disabled', async (_, arrange) => {
+    arrange();
+    await show({ hymn_num: '12a' });
+    for (const label of ['重播', '播放', '停止']) {
+      expect(button(label)).toBeDisabled();
+      expect(pictureOf(label).style).toContainEqual({ opacity: 0.6 });
+      fireEvent.press(button(label));
+    }
+    expect(player.play).not.toHaveBeenCalled();
+    expect(player.replay).not.toHaveBeenCalled();
+    expect(pictureOf('播放').source).toBe(PICTURES.play);
+    expect(player.hasTune).toHaveBeenCalledWith('p12a');
   });
 
   it('switches between play and pause', async () => {

@@ -31,6 +31,8 @@ const TICK_MS = 1000;
 type BoxState = {
   fileName: string;
   isValid: 0 | 1;
+  /** The hymn's tune is not packaged, or would not load: the box is shown disabled. */
+  noTune: boolean;
   play_status: 0 | 1;
   duration: string;
   currentTime: string;
@@ -39,6 +41,7 @@ type BoxState = {
 const INITIAL: BoxState = {
   fileName: '',
   isValid: 0,
+  noTune: false,
   play_status: 0,
   duration: '0:00',
   currentTime: '0:00',
@@ -74,19 +77,26 @@ type BoxButtonProps = {
   onPress(): void;
   /** The tune is not loaded: the picture is shown dimmed. */
   dim: boolean;
+  /** There is no tune to play: dimmed, and the button does nothing. */
+  disabled: boolean;
   css: Appearance['styles']['css_musicBox'];
   ink: string;
 };
 
-function BoxButton({ label, picture, onPress, dim, css, ink }: BoxButtonProps) {
+function BoxButton({ label, picture, onPress, dim, disabled, css, ink }: BoxButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={css.button}
     >
-      <Image source={picture} style={[css.icon, { tintColor: ink }, dim ? css.icon_unloaded : null]} />
+      <Image
+        source={picture}
+        style={[css.icon, { tintColor: ink }, dim || disabled ? css.icon_unloaded : null]}
+      />
     </Pressable>
   );
 }
@@ -152,9 +162,14 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
   useEffect(() => {
     if (!hasTune(type)) return;
     if (musicBoxEnable) {
-      if (boxRef.current.isValid !== 0) return;
+      if (boxRef.current.isValid !== 0 || boxRef.current.noTune) return;
       const name = tuneFileName(type, hymn_num);
-      if (name === '' || !attempt(() => player.load(owner, name))) return;
+      // Only a few hymns carry a tune: one without shows its box disabled rather than
+      // pretending to play, as does a tune the player would not load.
+      if (name === '' || !player.hasTune(name) || !attempt(() => player.load(owner, name))) {
+        update({ noTune: true });
+        return;
+      }
       getInfo();
       update({ isValid: 1, fileName: name });
     } else {
@@ -203,6 +218,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
   if (orientation === 'LANDSCAPE' && !device.isTablet) return null;
 
   const dim = box.isValid === 0;
+  const disabled = box.noTune;
   const playing = box.play_status === 1;
   return (
     <View style={[css.box, { backgroundColor: palette.bg_dark2 }]} testID="music-box">
@@ -212,6 +228,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           picture={PICTURES.replay}
           onPress={replaySong}
           dim={dim}
+          disabled={disabled}
           css={css}
           ink={barWhite}
         />
@@ -220,6 +237,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           picture={playing ? PICTURES.pause : PICTURES.play}
           onPress={playSong}
           dim={dim}
+          disabled={disabled}
           css={css}
           ink={barWhite}
         />
@@ -228,10 +246,13 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           picture={PICTURES.stop}
           onPress={stopSong}
           dim={dim}
+          disabled={disabled}
           css={css}
           ink={barWhite}
         />
-        <Text style={[css.time, { color: barWhite }]}>{`${box.currentTime} / ${box.duration}`}</Text>
+        <Text
+          style={[css.time, { color: barWhite }, disabled && css.icon_unloaded]}
+        >{`${box.currentTime} / ${box.duration}`}</Text>
       </View>
     </View>
   );

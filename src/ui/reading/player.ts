@@ -11,6 +11,8 @@ export type TuneInfo = { duration?: number; currentTime?: number };
  * neighbours release theirs.
  */
 export type TunePlayer = {
+  /** Whether the app carries the tune of that name: only a few hymns have one. */
+  hasTune(name: string): boolean;
   /** Loads a packaged tune (p007, w123...), paused at its start. */
   load(owner: object, name: string): void;
   play(): void;
@@ -99,6 +101,7 @@ function loadTune(owner: object, name: string): void {
 }
 
 export const player: TunePlayer = {
+  hasTune: (name) => getTuneFile(name) !== undefined,
   load: loadTune,
   play() {
     audio?.play();

@@ -4,6 +4,7 @@ import type { TuneInfo, TunePlayer } from '../player';
 let info: TuneInfo = {};
 
 export const player = {
+  hasTune: jest.fn((_name: string) => true),
   load: jest.fn(),
   play: jest.fn(),
   pause: jest.fn(),
