@@ -143,19 +143,19 @@ function textBox(page: Page) {
   });
 }
 
-async function expectWithinWindow(page: Page) {
+/** Whether the slide on the wall lies inside the window and fills a good part of it. */
+async function fitVerdict(page: Page): Promise<string> {
   const { width, height } = page.viewportSize()!;
+  const box = await textBox(page).catch(() => undefined);
   // The text shows only once its size has been checked against the window.
-  await expect.poll(async () => (await textBox(page)).opacity).toBe('1');
-  const box = await textBox(page);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.top).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(width);
-  expect(box.bottom).toBeLessThanOrEqual(height);
-  // Filled, not merely fitting.
-  expect(Math.max((box.right - box.left) / width, (box.bottom - box.top) / height)).toBeGreaterThan(
-    0.5,
-  );
+  if (!box || box.opacity !== '1' || box.right <= box.left) return 'not shown yet';
+  const inside = box.left >= 0 && box.top >= 0 && box.right <= width && box.bottom <= height;
+  const filled = Math.max((box.right - box.left) / width, (box.bottom - box.top) / height) > 0.5;
+  return inside && filled ? 'fits' : JSON.stringify({ ...box, width, height });
+}
+
+async function expectWithinWindow(page: Page) {
+  await expect.poll(() => fitVerdict(page)).toBe('fits');
 }
 
 test.describe('presenting a set list', () => {

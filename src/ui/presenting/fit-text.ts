@@ -78,5 +78,5 @@ export function fitFontSize(
     min,
     Math.max(min, Math.min(max, width / widest(lineWidthEm), wrapped)),
   );
-  return unbroken >= wrapped * 0.7 ? unbroken : wrapped;
+  return unbroken >= wrapped * 0.5 ? unbroken : wrapped;
 }
