@@ -9,6 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { PagerGesture } from './pager-gesture';
 import type { DetailPagerProps } from './pager-types';
 
 /**
@@ -27,6 +30,7 @@ export function DetailPager({
     return { width: window.width, height: window.height };
   });
   const list = useRef<FlatList<number>>(null);
+  const [scrolling] = useState(() => Gesture.Native().withTestId('pager-scroll'));
   const [pages] = useState(() => Array.from({ length: count }, (_, position) => position));
   const keepPage = useEffectEvent((pageWidth: number) => {
     list.current?.scrollToOffset({ offset: index * pageWidth, animated: false });
@@ -46,32 +50,36 @@ export function DetailPager({
   };
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
-      <FlatList
-        ref={list}
-        testID="detail-pager"
-        data={pages}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(position) => String(position)}
-        renderItem={({ item }) => (
-          <View style={{ width: size.width, height: size.height }}>{renderPage(item)}</View>
-        )}
-        extraData={[index, extraData, size]}
-        getItemLayout={(_, position) => ({
-          length: size.width,
-          offset: size.width * position,
-          index: position,
-        })}
-        initialScrollIndex={index}
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        windowSize={3}
-        onMomentumScrollEnd={onSettle}
-        keyboardShouldPersistTaps="handled"
-      />
-    </View>
+    <PagerGesture.Provider value={scrolling}>
+      <View style={styles.fill} onLayout={onLayout}>
+        <GestureDetector gesture={scrolling}>
+          <FlatList
+            ref={list}
+            testID="detail-pager"
+            data={pages}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(position) => String(position)}
+            renderItem={({ item }) => (
+              <View style={{ width: size.width, height: size.height }}>{renderPage(item)}</View>
+            )}
+            extraData={[index, extraData, size]}
+            getItemLayout={(_, position) => ({
+              length: size.width,
+              offset: size.width * position,
+              index: position,
+            })}
+            initialScrollIndex={index}
+            initialNumToRender={1}
+            maxToRenderPerBatch={1}
+            windowSize={3}
+            onMomentumScrollEnd={onSettle}
+            keyboardShouldPersistTaps="handled"
+          />
+        </GestureDetector>
+      </View>
+    </PagerGesture.Provider>
   );
 }
 

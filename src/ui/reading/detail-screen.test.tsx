@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { withStandIn } from '../../../test/stand-in-harness';
 import { preferenceStore } from '../../core/preference-store';
@@ -171,6 +172,17 @@ describe('opening', () => {
       ]),
     );
   });
+});
+
+it('lets a page’s pinch run beside the pager’s scrolling and its own lyrics’', async () => {
+  await openStore();
+  await opened({ code: 'hymn_a_0002', search_result: summaries(CODES.slice(0, 3)) });
+  await until(() => expect(titles()).toHaveLength(3));
+  // Devices only: the gesture library then lets neither scrolling cancel a pinch.
+  const tag = (testId: string) => getByGestureTestId(testId).handlerTag;
+  expect(getByGestureTestId('lyrics-pinch').config.simultaneousWith).toEqual(
+    expect.arrayContaining([tag('pager-scroll'), tag('lyrics-scroll')]),
+  );
 });
 
 describe('reading history', () => {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,7 +12,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
@@ -33,6 +34,7 @@ import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
 import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { MusicBox } from './music-box';
+import { PagerGesture } from './pager-gesture';
 import { pinchFontSize } from './pinch-zoom';
 import type { TunePlayer } from './player';
 
@@ -89,6 +91,37 @@ function lyricsPinch(onSize: (next: (size: number) => number) => void) {
     .onEnd(() => {
       lastScale = 1;
     });
+}
+
+/**
+ * Where the pinch is recognised. On a device it covers a view around the scroll
+ * view, whose own scrolling is a native gesture beside it: recognised on the
+ * scroll view itself, the pinch would end as soon as the scroll view moved. The
+ * browser scrolls the page itself and leaves it the vertical pan.
+ */
+function PinchArea({
+  pinch,
+  scroll,
+  children,
+}: {
+  pinch: ReturnType<typeof lyricsPinch>;
+  scroll: NativeGesture;
+  children: ReactElement;
+}) {
+  if (Platform.OS === 'web') {
+    return (
+      <GestureDetector gesture={pinch} touchAction="pan-y">
+        {children}
+      </GestureDetector>
+    );
+  }
+  return (
+    <GestureDetector gesture={pinch}>
+      <View style={local.page} collapsable={false}>
+        <GestureDetector gesture={scroll}>{children}</GestureDetector>
+      </View>
+    </GestureDetector>
+  );
 }
 
 /** Selectable text on Android and the web; on iOS a read-only field that grows with its text. */
@@ -157,7 +190,17 @@ export function HymnPage({
     };
   }, [code]);
 
-  const [pinch] = useState(() => lyricsPinch(setFontSize));
+  const pagerGesture = useContext(PagerGesture);
+  const [gestures] = useState(() => {
+    const scroll = Gesture.Native().withTestId('lyrics-scroll');
+    const pinch = lyricsPinch(setFontSize);
+    // On a device the pinch runs beside the lyrics' and the pager's scrolling, so
+    // neither cancels it by moving while the fingers spread.
+    if (Platform.OS !== 'web') {
+      pinch.simultaneousWithExternalGesture(scroll, ...(pagerGesture ? [pagerGesture] : []));
+    }
+    return { scroll, pinch };
+  });
 
   const [pushedOut, setPushedOut] = useState<HymnSummary>();
   const mounted = useRef(true);
@@ -212,7 +255,7 @@ export function HymnPage({
 
   return (
     <View style={[local.page, { backgroundColor: palette.bg_light }]}>
-      <GestureDetector gesture={pinch} touchAction="pan-y">
+      <PinchArea pinch={gestures.pinch} scroll={gestures.scroll}>
         <ScrollView
           style={local.page}
           indicatorStyle={scrollbarColor}
@@ -289,7 +332,7 @@ export function HymnPage({
           </Pressable>
           <View style={css.lyricsFooter} />
         </ScrollView>
-      </GestureDetector>
+      </PinchArea>
       {pushedOut ? (
         <View style={local.noticeArea} pointerEvents="none">
           <Text accessibilityRole="alert" style={local.notice}>
