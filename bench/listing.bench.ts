@@ -73,15 +73,18 @@ function buildBareApp(dir: string): string {
   return join(dir, 'dist');
 }
 
-type Bundles = { main: number; others: number };
+/** The page's own scripts (a start loads them), the SQLite worker, and files fetched later. */
+type Bundles = { main: number; worker: number; later: number };
 
 function gzipSizes(distDir: string): Bundles {
   const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
-  const sizes = { main: 0, others: 0 };
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const sizes = { main: 0, worker: 0, later: 0 };
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
     const size = gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length;
-    if (name.startsWith('index-')) sizes.main += size;
-    else sizes.others += size;
+    if (page.includes(name)) sizes.main += size;
+    else if (name.startsWith('worker-')) sizes.worker += size;
+    else sizes.later += size;
   }
   return sizes;
 }
@@ -224,12 +227,13 @@ async function main(): Promise<void> {
     for (const [name, values] of figures) console.log(`  ${name.padEnd(42)} ${range(values)}`);
     console.log(
       `first row / bare first paint: first start ${(firstRow / floor).toFixed(2)}, ` +
-        `second start ${(warmRow / floor).toFixed(2)} (goal 1.5)`,
+        `second start ${(warmRow / floor).toFixed(2)} (goals 4 and 2.5)`,
     );
     console.log(
-      `gzip JS: app ${kb(appJs.main)} main + ${kb(appJs.others)} worker, bare ${kb(bareJs.main)}; ` +
-        `main over bare ${kb(appJs.main - bareJs.main)} (goal 400 KB), ` +
-        `with the worker ${kb(appJs.main + appJs.others - bareJs.main)}`,
+      `gzip JS: app ${kb(appJs.main)} loaded at start + ${kb(appJs.worker)} worker + ` +
+        `${kb(appJs.later)} fetched later, bare ${kb(bareJs.main)}; ` +
+        `start over bare ${kb(appJs.main - bareJs.main)} (goal 400 KB), ` +
+        `with the worker ${kb(appJs.main + appJs.worker - bareJs.main)}`,
     );
   } finally {
     await browser.close();

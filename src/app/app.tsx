@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import Detail from '../ui/reading/detail-screen';
 import Listing from '../ui/listing/listing-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
-import SharedList from '../ui/setlists/shared-list-screen';
+import { Detail, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
 import type { RootStackParamList } from '../ui/navigation-types';

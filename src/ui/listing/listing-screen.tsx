@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,7 +21,7 @@ import { SearchBanner } from './search-banner';
 import { SearchBox } from './search-box';
 import { SectionPicker } from './section-picker';
 import { SettingsOverlay } from './settings-overlay';
-import { SettingsPanel } from './settings-panel';
+import { fetchLaterParts, SettingsPanel } from './later-parts';
 import { useListing } from './use-listing';
 
 export const NO_MATCH_TEXT = '找不到符合的詩歌。';
@@ -72,6 +72,11 @@ export default function Listing({ navigation, route }: ListingProps) {
     ),
     [groups, separatorColour],
   );
+  // Once rows show, the start is over: the files split from it can come now.
+  const rowsShown = state.search_result.length > 0;
+  useEffect(() => {
+    if (rowsShown) fetchLaterParts();
+  }, [rowsShown]);
 
   if (state.isLoading) return <LoadingListing theme={route.params?.initTheme} />;
 

@@ -1,0 +1,13 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import { loadLater } from '../ui/load-later';
+import type * as Portable from './later-screens';
+
+// Split from the main bundle, so a start evaluates less; the listing fetches
+// the reader's file once its rows show.
+export const Detail: ComponentType<ComponentProps<typeof Portable.Detail>> = loadLater(() =>
+  import('../ui/reading/detail-screen').then((module) => module.default),
+).Part;
+export const SharedList: ComponentType<ComponentProps<typeof Portable.SharedList>> = loadLater(() =>
+  import('../ui/setlists/shared-list-screen').then((module) => module.default),
+).Part;
