@@ -6,7 +6,11 @@ export type SettingsSwitchProps = {
   onValueChange(on: boolean): void;
 };
 
-/** The platform's switch, whose own size is a fair target on phones and tablets. */
+// iOS draws its switch 31 high: touches up to 7 above and below it still reach it,
+// for a target 44 high. Android's switch is a 48-high target of its own.
+const REACH = { top: 7, bottom: 7, left: 4, right: 4 };
+
+/** The platform's switch, reachable a little beyond its drawing. */
 export function SettingsSwitch(props: SettingsSwitchProps) {
-  return <Switch {...props} />;
+  return <Switch {...props} hitSlop={REACH} />;
 }

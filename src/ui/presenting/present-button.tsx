@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { useAppearance } from '../appearance';
 import { startPresentation, type PresentRequest } from './presentation-store';
 
 const PRESENT_PICTURE = require('../../assets/images/btn_present.png');
@@ -7,6 +8,7 @@ export const PRESENT = '投影';
 
 /** The reader's picture button that puts the hymn, or the set list from it, on the wall. */
 export function PresentButton({ request }: { request: PresentRequest }) {
+  const { barWhite } = useAppearance();
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,7 +16,7 @@ export function PresentButton({ request }: { request: PresentRequest }) {
       onPress={() => startPresentation(request)}
       style={local.button}
     >
-      <Image source={PRESENT_PICTURE} style={local.icon} />
+      <Image source={PRESENT_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
     </Pressable>
   );
 }

@@ -125,6 +125,7 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
+  const { barWhite } = useAppearance();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -135,7 +136,7 @@ export function AddToSetListButton({ code }: { code: string }) {
         onPress={() => setOpen(true)}
         style={local.button}
       >
-        <Image source={ADD_PICTURE} style={local.icon} />
+        <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
         <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={local.overlay}>
