@@ -157,4 +157,8 @@ test('theme, favourites and history are there after a reload', async ({ page, st
   await page.getByRole('tab', { name: '瀏覽記錄' }).click();
   await expect(page.getByRole('tab', { name: '瀏覽記錄', selected: true })).toBeVisible();
   await expect(rowLabels(page, 'SettingHistory')).toHaveText(['澄3']);
+  // The settings page marks the stored theme, for the eye and for screen readers.
+  await page.getByRole('tab', { name: '設定' }).click();
+  await expect(page.getByRole('radio', { name: '黑', checked: true })).toBeVisible();
+  await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
 });

@@ -104,8 +104,8 @@ describe('what the page shows of the current choices', () => {
     preferenceStore.patch({ theme });
     renderPage('theme');
     const marked = screen
-      .getAllByRole('button')
-      .filter((button) => button.props.accessibilityState?.selected)
+      .getAllByRole('radio')
+      .filter((button) => button.props.accessibilityState?.checked)
       .map((button) => button.props.accessibilityLabel);
     expect(marked).toEqual([label]);
   });
@@ -115,8 +115,8 @@ describe('what the page shows of the current choices', () => {
     renderPage('theme');
     fireEvent.press(screen.getByText('紫'));
     await settle();
-    expect(screen.getByRole('button', { name: '紫', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '紅', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '紫', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '紅', checked: false })).toBeTruthy();
   });
 
   it.each([

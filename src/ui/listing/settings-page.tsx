@@ -171,7 +171,11 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
       <View style={{ minHeight: css.content.height }}>
         <View style={card}>
           <Row name="主題" colours={colours}>
-            <View style={styles.themeLines}>
+            <View
+              style={styles.themeLines}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="主題"
+            >
               {THEME_LINES.map((line, index) => (
                 <View key={index} style={styles.themeLine}>
                   {line.map((choice) => {
@@ -179,9 +183,11 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
                     return (
                       <Pressable
                         key={choice.theme}
-                        accessibilityRole="button"
+                        // One of seven, the current one checked: screen readers say which.
+                        accessibilityRole="radio"
                         accessibilityLabel={choice.label}
-                        accessibilityState={{ selected: current }}
+                        accessibilityState={{ checked: current }}
+                        aria-checked={current}
                         onPress={() => void onChangeTheme(choice.theme)}
                         style={[
                           css.themeTarget,
