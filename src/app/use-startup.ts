@@ -4,6 +4,7 @@ import { config } from '../core/config';
 import { initDB, type Preference } from '../store';
 import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
+import { readAheadForListing } from '../ui/listing/listing-operations';
 import { databasesHeldElsewhere, holdDatabaseLock } from './database-tab-lock';
 import { debugLog } from '../core/debug-log';
 import { preferenceStore } from '../core/preference-store';
@@ -69,6 +70,8 @@ export function useStartup(): StartupState {
       setLoading(false);
     };
     const limit = setTimeout(endLoading, config.listing_wait_limit);
+    // The hymn file is idle while the exchanges wait on the network.
+    readAheadForListing(record);
     OTA_highlight(record.highlight_version ?? '')
       .then(() => OTA_hymn(record.OTA_version ?? ''))
       .then(() => api_regUser(record).catch(() => false))

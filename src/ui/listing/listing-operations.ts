@@ -8,9 +8,11 @@ import {
   getPreference,
   searchHymn,
   updatePreference,
+  type HighlightRow,
   type HymnSummary,
   type Preference,
 } from '../../store';
+import { subscribeContentUpdates } from '../../sync';
 import { getTheme } from '../appearance';
 
 export type SettingsTab = 0 | 1 | 2;
@@ -97,6 +99,61 @@ function highlightMarks(
   return { highlight_hot: codesOfType(rows, 'hot'), highlight_cool: codesOfType(rows, 'cool') };
 }
 
+/** The rows of a listing: a hymnal or its section, or the matches of a text. */
+function listingRead(type: HymnType | '', text: string, section: string, show_c?: string) {
+  return searchHymn(type, text, section ? section.split(',') : undefined, undefined, show_c);
+}
+
+type ReadAhead = {
+  record: Preference;
+  type: HymnType;
+  highlights?: Promise<HighlightRow[]>;
+  bookmarks: Promise<HymnSummary[]>;
+  rows?: Promise<HymnSummary[]>;
+};
+
+let readAhead: ReadAhead | undefined;
+let stopWatching: (() => void) | undefined;
+
+/**
+ * Begins the listing's first reads while the start-up's exchanges run, so that
+ * the listing shows its rows as it opens. An update applied before the listing
+ * takes them makes its part stale: that part is read again then.
+ */
+export function readAheadForListing(record: Preference): void {
+  const type = firstHymnal(record).sel_hymntyype as HymnType;
+  const quiet = <T>(read: Promise<T>) => {
+    read.catch(() => undefined);
+    return read;
+  };
+  readAhead = {
+    record,
+    type,
+    highlights: quiet(getHighlight()),
+    bookmarks: quiet(getBookmark()),
+    rows: quiet(listingRead(type, '', initialListingState().selRange[type], record.show_c)),
+  };
+  stopWatching?.();
+  stopWatching = subscribeContentUpdates((content) => {
+    if (!readAhead) return;
+    if (content === 'highlight') readAhead.highlights = undefined;
+    else readAhead.rows = undefined;
+  });
+}
+
+/** The reads begun ahead for this record's first listing, taken once. */
+function takeReadAhead(record: Preference): ReadAhead | undefined {
+  const taken = readAhead;
+  readAhead = undefined;
+  stopWatching?.();
+  stopWatching = undefined;
+  const same =
+    taken &&
+    taken.type === (record.sel_hymntyype as HymnType) &&
+    taken.record.show_c === record.show_c;
+  return same ? taken : undefined;
+}
+
 /** The listing screen's operations, by the names the rest of the app knows them. */
 export function createListingOperations(fx: ListingEffects) {
   // The listing read begun last: reads of one database complete in the order
@@ -110,15 +167,8 @@ export function createListingOperations(fx: ListingEffects) {
   async function getHymnTitle(type: HymnType | '', text: string, section: string): Promise<void> {
     const hymnType = !type && !text ? fx.get().selHymnType : type;
     lastListing = [hymnType, text, section];
-    const range = section ? section.split(',') : undefined;
     try {
-      const results = await searchHymn(
-        hymnType,
-        text,
-        range,
-        undefined,
-        preferenceStore.get().show_c,
-      );
+      const results = await listingRead(hymnType, text, section, preferenceStore.get().show_c);
       // A search keeps the hymnal, so leaving it lists that hymnal again.
       fx.update(
         text || !hymnType
@@ -147,18 +197,23 @@ export function createListingOperations(fx: ListingEffects) {
         record = await getPreference();
         preferenceStore.set(record);
       }
+      const ahead = listAfter ? takeReadAhead(record) : undefined;
       const read = ++highlightReads;
-      const highlights = await getHighlight();
-      const bookmarks = await getBookmark();
+      const highlights = await (ahead?.highlights ?? getHighlight());
+      const bookmarks = await (ahead?.bookmarks ?? getBookmark());
       setStatusBarColor(getTheme(record.theme).bg_dark);
       const type = record.sel_hymntyype as HymnType;
+      const section = fx.get().selRange[type];
+      const rows = await ahead?.rows?.catch(() => undefined);
+      if (rows) lastListing = [type, '', section];
       fx.update({
         isLoading: false,
         ...(read === highlightReads ? highlightMarks(highlights) : {}),
         bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)),
         ...(listAfter ? { toolbarHymnType: type } : {}),
+        ...(rows ? { search_result: rows, selHymnType: type } : {}),
       });
-      if (listAfter) await getHymnTitle(type, '', fx.get().selRange[type]);
+      if (listAfter && !rows) await getHymnTitle(type, '', section);
     } catch (error) {
       // The screen stays as it was: on its loading view before the first reads.
       debugLog(`listing read failed: ${String(error)}`);

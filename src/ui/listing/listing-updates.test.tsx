@@ -12,8 +12,10 @@ import { Text } from 'react-native';
 
 import { withStandIn } from '../../../test/stand-in-harness';
 import { preferenceStore } from '../../core/preference-store';
+import { getPreference } from '../../store';
 import { OTA_highlight, OTA_hymn } from '../../sync';
 import type { DetailProps } from '../navigation-types';
+import { readAheadForListing } from './listing-operations';
 import { ListingStack } from './listing-stack.fixture';
 
 // Updates that arrive after the listing has opened (a slow server at start-up)
@@ -95,4 +97,22 @@ it('leaves an open reader on its page and re-reads the listing beneath it', asyn
     expect(screen.getByText('讀者下的新題', { includeHiddenElements: true })).toBeTruthy(),
   );
   expect(screen.getByText('Detail hymn_a_0005')).toBeTruthy();
+});
+
+it('opens on rows read ahead, read again where an update landed before it opened', async () => {
+  harness.openStore();
+  // As the start-up does: the shared record first, then the reads ahead of the exchanges.
+  const record = await getPreference();
+  preferenceStore.set({ ...record });
+  readAheadForListing(record);
+  await applyHymnUpdate({ hymn_a_0002: '開啟前的新題' });
+  harness.server.control.setBehaviour('api_getHighlight.php', {
+    body: { d: NEW, list: [['cool', 'hymn_a_0003']] },
+  });
+  await act(() => OTA_highlight(PACKAGED_VERSION));
+
+  render(<ListingStack detail={OpenedDetail} />);
+  expect(await screen.findByText('開啟前的新題')).toBeTruthy();
+  expect(within(row('澄3')).getByLabelText('冷門推薦')).toBeTruthy();
+  expect(within(row('澄1')).queryByLabelText('熱門詩歌')).toBeNull();
 });
