@@ -160,6 +160,8 @@ test('every control of the listing, its search box and the settings page is a 44
   await expect(page.getByRole('dialog').getByRole('switch', { name: '雅韻選' })).toBeVisible();
   await animationsDone(page);
   await expectReachable(page, 'settings page', ['黃', '黑', '雅韻選', '關閉', '設定']);
+  // Screen readers hear the slider's level.
+  await expect(page.getByRole('slider', { name: '字型' })).toHaveAttribute('aria-valuenow', '4');
 });
 
 test('every control of the reader, its search box and the error report box is a 44 × 44 target of its own', async ({

@@ -134,11 +134,11 @@ describe('what the page shows of the current choices', () => {
   it('tells screen readers the slider level', () => {
     preferenceStore.patch({ fontSize: '6' });
     renderPage('fontSize');
-    expect(screen.getByLabelText('字型').props.accessibilityValue).toEqual({
-      min: 2,
-      max: 9,
-      now: 6,
-    });
+    const slider = screen.getByLabelText('字型');
+    expect([slider.props['aria-valuemin'], slider.props['aria-valuemax']]).toEqual([2, 9]);
+    expect(slider.props['aria-valuenow']).toBe(6);
+    fireEvent(slider, 'valueChange', 8);
+    expect(screen.getByLabelText('字型').props['aria-valuenow']).toBe(8);
   });
 });
 

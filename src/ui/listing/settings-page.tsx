@@ -216,7 +216,10 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
             <Text style={[styles.sliderEnd, { color: colours.name }]}>小</Text>
             <Slider
               accessibilityLabel="字型"
-              accessibilityValue={{ min: FONT_LEVEL_MIN, max: FONT_LEVEL_MAX, now: level }}
+              // The level for screen readers, on the phone and in the browser alike.
+              aria-valuemin={FONT_LEVEL_MIN}
+              aria-valuemax={FONT_LEVEL_MAX}
+              aria-valuenow={level}
               style={styles.slider}
               minimumValue={FONT_LEVEL_MIN}
               maximumValue={FONT_LEVEL_MAX}
