@@ -131,7 +131,7 @@ describe('what the page shows of the current choices', () => {
     expect(colour(screen.getByText('程式版本')).color).toBe(name);
   });
 
-  it('tells screen readers the slider level', () => {
+  it('tells screen readers the slider level', async () => {
     preferenceStore.patch({ fontSize: '6' });
     renderPage('fontSize');
     const slider = screen.getByLabelText('字型');
@@ -139,6 +139,7 @@ describe('what the page shows of the current choices', () => {
     expect(slider.props['aria-valuenow']).toBe(6);
     fireEvent(slider, 'valueChange', 8);
     expect(screen.getByLabelText('字型').props['aria-valuenow']).toBe(8);
+    await settle();
   });
 });
 
