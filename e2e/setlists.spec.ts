@@ -226,6 +226,12 @@ test.describe('presenting a set list', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('presentation')).toHaveCount(0);
     await expect(page.getByTestId('route-SharedList')).toBeVisible();
+    // The browser's Back ends a presentation and leaves the list where it was.
+    await page.getByRole('button', { name: '投影' }).click();
+    await expect(slide(page)).toHaveText('澄1 普天萬民齊頌主');
+    await page.goBack();
+    await expect(page.getByTestId('presentation')).toHaveCount(0);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible();
   });
 });
 

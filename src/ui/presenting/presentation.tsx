@@ -1,14 +1,15 @@
-import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { usePreference } from '../../core/preference-store';
@@ -16,6 +17,7 @@ import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { getTheme } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
+import { useBackCloses } from '../use-back-closes';
 import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
@@ -38,6 +40,43 @@ function keyAction({ key, shiftKey }: KeyboardEvent): DeckAction | 'close' | und
   if (PREVIOUS_KEYS.has(key)) return { type: 'previous' };
   if (BLANK_KEYS.has(key)) return { type: 'blank' };
   return key === 'Escape' ? 'close' : undefined;
+}
+
+/**
+ * A corner control, pressed through the responder like the surface beneath it:
+ * in a browser the first tap after a swipe can come without a click, which a
+ * Pressable waits for.
+ */
+function Control({
+  role,
+  label,
+  checked,
+  onPress,
+  style,
+  children,
+}: {
+  role: 'button' | 'switch';
+  label: string;
+  checked?: boolean;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      accessible
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'switch' ? { checked } : undefined}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={onPress}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      style={[style, styles.pointer]}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** The presentation of the app, when one has been started. */
@@ -124,6 +163,7 @@ function SlideText({
  */
 export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
   useKeepAwake();
+  useBackCloses(true, onClose);
   const palette = getTheme(usePreference().theme);
   const { width, height } = useWindowDimensions();
   const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
@@ -193,7 +233,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
         accessibilityLabel="投影"
       >
         <View
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.surface]}
           {...turnGesture}
           accessible
           accessibilityRole="button"
@@ -214,24 +254,19 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
         {blank ? null : (
           <View style={styles.controls}>
             {canPair ? (
-              <Pressable
-                accessibilityRole="switch"
-                accessibilityLabel="中英對照"
-                accessibilityState={{ checked: bilingual }}
+              <Control
+                role="switch"
+                label="中英對照"
+                checked={bilingual}
                 onPress={() => dispatch({ type: 'bilingual' })}
                 style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
               >
                 <Text style={controlText}>中英</Text>
-              </Pressable>
+              </Control>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="結束投影"
-              onPress={onClose}
-              style={control}
-            >
+            <Control role="button" label="結束投影" onPress={onClose} style={control}>
               <Text style={controlText}>✕</Text>
-            </Pressable>
+            </Control>
           </View>
         )}
       </View>
@@ -240,6 +275,10 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
 }
 
 const styles = StyleSheet.create({
+  pointer: { ...({ cursor: 'pointer' } as object) },
+  // Swipes are the presentation's own: in a browser a sideways swipe would also go
+  // back or forward in the history, and a drag would select the words.
+  surface: { ...({ userSelect: 'none', touchAction: 'none' } as object) },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   textBox: { alignItems: 'center' },
   text: { textAlign: 'center' },

@@ -21,7 +21,6 @@ export function useTurnGesture(
   | 'onResponderMove'
   | 'onResponderRelease'
   | 'onResponderTerminate'
-  | 'onResponderTerminationRequest'
 > {
   const press = useRef<{ x: number; y: number; held: boolean } | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -36,7 +35,6 @@ export function useTurnGesture(
 
   return {
     onStartShouldSetResponder: () => true,
-    onResponderTerminationRequest: () => false,
     onResponderGrant: ({ nativeEvent }: GestureResponderEvent) => {
       const start = { x: nativeEvent.pageX, y: nativeEvent.pageY, held: false };
       press.current = start;

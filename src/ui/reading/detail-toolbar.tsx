@@ -98,7 +98,10 @@ export function DetailToolbar({
       </Pressable>
       <ShareButton hymn_detail={hymn_detail} lang={lang} />
       <AddToSetListButton code={hymn_code} />
-      <PresentButton request={{ ...(present ?? { codes: [hymn_code], start: 0 }), lang }} />
+      {/* The language shown selected: the pages follow once a tap's write is stored. */}
+      <PresentButton
+        request={{ ...(present ?? { codes: [hymn_code], start: 0 }), lang: ownLang }}
+      />
       <View style={{ flex: 1 }} />
       {LANGUAGES.filter(({ code }) => code !== 'EN' || enableEN).map(({ code, label }) => {
         const selected = code === ownLang;

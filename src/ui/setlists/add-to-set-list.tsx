@@ -20,6 +20,7 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
+import { useBackCloses } from '../use-back-closes';
 import { defaultSetListName } from './set-list-name';
 import { BarButton, outcomeMessage, RowSeparator } from './set-list-parts';
 
@@ -128,6 +129,7 @@ export function AddToSetListButton({ code }: { code: string }) {
   const { barWhite } = useAppearance();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  useBackCloses(open, close);
   return (
     <>
       <Pressable
