@@ -11,9 +11,16 @@ export function loadLater<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const fetch = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        // Offline before the file was ever fetched: the next use asks again.
+        loading = undefined;
+        throw error;
+      },
+    ));
   function Part(props: P) {
     const [, setReady] = useState(false);
     useEffect(() => {
