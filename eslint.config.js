@@ -14,6 +14,34 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The folders are layers: app → ui → sync, store, text → core. Nothing imports upwards.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/store', './src/sync', './src/text', './src/ui', './src/app'],
+              message: 'src/core is the bottom layer',
+            },
+            {
+              target: ['./src/store', './src/sync', './src/text'],
+              from: ['./src/ui', './src/app'],
+              message: 'the store, sync and text layers sit below the screens',
+            },
+            {
+              target: './src/ui',
+              from: './src/app',
+              message: 'the screens sit below the app shell',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'android/*', 'ios/*'],
   },
 ]);

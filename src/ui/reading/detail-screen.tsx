@@ -68,18 +68,21 @@ export default function Detail({ route, navigation }: DetailProps) {
     routes: opening?.routes ?? [],
     searchText: '',
     leaving: false,
+    historyTimers: new Set<ReturnType<typeof setTimeout>>(),
   });
 
-  // Never cancelled: when it fires it checks whether it still applies.
+  // Never cancelled while the screen lives: when it fires it checks whether it still applies.
   const startHistoryTimer = useCallback((position: number) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       const now = live.current;
+      now.historyTimers.delete(timer);
       if (!now.enableTimer || now.index !== position) return;
       const code = now.routes[position];
       addHistory(code)
         .then(() => api_sel_song(preferenceStore.get(), code))
         .catch(() => undefined);
     }, config.history_set_timeout);
+    live.current.historyTimers.add(timer);
   }, []);
 
   useEffect(() => {
@@ -104,6 +107,9 @@ export default function Detail({ route, navigation }: DetailProps) {
     return () => {
       alive = false;
       now.enableTimer = false;
+      // Each would find the timer disabled; cleared, they do not keep the runtime waiting.
+      for (const timer of now.historyTimers) clearTimeout(timer);
+      now.historyTimers.clear();
     };
     // Read once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
