@@ -64,7 +64,7 @@ export function cleanSetListName(name: string): string {
   return Array.from(name.replace(/\s+/g, ' ').trim()).slice(0, SETLIST_NAME_LIMIT).join('').trim();
 }
 
-async function failed(what: string, error: unknown): Promise<SetListOutcome> {
+function failed(what: string, error: unknown): SetListOutcome {
   debugLog(`${what} failed: ${String(error)}`);
   return { kind: 'failed', reason: String(error) };
 }
