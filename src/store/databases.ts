@@ -30,8 +30,10 @@ function openSerialised(name: string): Promise<Db> {
 /** Chooses the SQLite driver and opens both databases with it. */
 export function setDriver(next: Driver): void {
   driver = next;
-  hymnDb = openSerialised(HYMN_DB_FILE);
+  // The preference file first: the start-up reads it before anything else, and
+  // the hymn file opens while the start-up's exchanges wait on the network.
   prefDb = openSerialised(PREF_DB_FILE);
+  hymnDb = openSerialised(HYMN_DB_FILE);
   // A failed open is answered to whoever asks for the handle.
   hymnDb.catch(() => undefined);
   prefDb.catch(() => undefined);
