@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { getBaseUrl } from './endpoint';
 import { ExchangeError } from './exchange-error';
-import { send } from './http';
+import { readBody, send } from './http';
 import { getOSName } from './os-type';
 
 /**
@@ -24,6 +24,7 @@ export function encodeReportMessage(osName: string, version: string, text: strin
 export async function api_report_err(code: string, text: string): Promise<void> {
   const msg = encodeReportMessage(getOSName(), config.version, text);
   const response = await send(`${getBaseUrl()}report_err.php?id=${code}&msg=${msg}`);
-  // The answer is not read; draining it frees the connection.
-  response.text().catch(() => undefined);
+  // The answer is not read; draining it frees the connection, within the same
+  // stall and size limits as every other answer.
+  readBody(response).catch(() => undefined);
 }
