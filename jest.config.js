@@ -3,6 +3,8 @@
 module.exports = {
   // Real SQLite and real HTTP under a busy CI machine: allow more than the 5 s default.
   testTimeout: 20000,
+  // The second writes the counts for `npm test` when it names a file in JEST_SUMMARY_FILE.
+  reporters: ['default', '<rootDir>/test/summary-reporter.js'],
   projects: [
     {
       displayName: 'node',

@@ -36,6 +36,8 @@ export default defineConfig({
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    stdout: 'pipe',
+    // The build's file list is noise beside the results; its errors come on stderr.
+    stdout: 'ignore',
+    stderr: 'pipe',
   },
 });

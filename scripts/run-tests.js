@@ -15,13 +15,15 @@ function record(passed, failed) {
 }
 
 function runJest() {
-  const out = join(mkdtempSync(join(tmpdir(), 'jest-')), 'results.json');
-  const run = spawnSync('npx', ['jest', '--json', `--outputFile=${out}`, ...extraArgs], {
+  // test/summary-reporter.js counts the results (--json --outputFile would print a line of its own).
+  const out = join(mkdtempSync(join(tmpdir(), 'jest-')), 'summary.txt');
+  const run = spawnSync('npx', ['jest', ...extraArgs], {
     stdio: 'inherit',
+    env: { ...process.env, JEST_SUMMARY_FILE: out },
   });
   if (existsSync(out)) {
-    const results = JSON.parse(readFileSync(out, 'utf8'));
-    record(results.numPassedTests, results.numFailedTests + results.numRuntimeErrorTestSuites);
+    const [passed, failed] = readFileSync(out, 'utf8').trim().split(' ').map(Number);
+    record(passed, failed);
   } else {
     record(0, 1);
   }
