@@ -40,7 +40,14 @@ test.describe('hymn addresses', () => {
   test('an unknown hymn address opens the listing', async ({ page }) => {
     await page.goto('/hymn/hymn_z_0001');
     await waitForListing(page);
-    await page.waitForTimeout(1000);
+    // The hymn database answers in turn: once a search begun now shows its rows,
+    // the address's lookup has had its answer.
+    await page.getByRole('button', { name: '搜尋', exact: true }).click();
+    const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+    await field.fill('12');
+    await field.press('Enter');
+    await expect(page.getByText('搜尋：')).toBeVisible();
+    await expect(page.getByText('澄12', { exact: true })).toBeVisible();
     await expect(page.getByTestId('route-Detail')).toHaveCount(0);
     expect(path(page)).toBe('/');
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, waitForListing } from './fixtures';
+import { expect, openApp, stopClock, test, waitForListing } from './fixtures';
 
 const SUNDAY_LIST = /^\d{1,2}月\d{1,2}日 主日崇拜$/;
 
@@ -256,6 +256,7 @@ test.describe('presenting from the reader on a phone', () => {
   test('taps and swipes turn the slides, in the reader language; a set list goes on', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/list?name=x&h=hymn_a_0012,hymn_a_0001');
     await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
     await page
@@ -267,6 +268,9 @@ test.describe('presenting from the reader on a phone', () => {
     await page.getByRole('button', { name: '投影' }).click();
 
     await expect(slide(page)).toHaveText('澄12 天父恩典');
+    // A finger held still for 0.8 s blanks the screen: however slow the machine
+    // between touches, no tap or swipe here is held that long.
+    await stopClock(page);
     await page.getByTestId('presentation-tap').tap({ position: { x: 300, y: 420 } });
     await expect(slide(page)).toHaveText(/^我要欢然歌唱/);
     await swipe(page, -200);
@@ -286,6 +290,8 @@ test.describe('presenting from the reader on a phone', () => {
       await swipe(page, -200);
       await expect(slide(page)).toHaveText(next);
     }
+    // The text is sized in an animation frame.
+    await page.clock.resume();
     await expectWithinWindow(page);
 
     await page.getByRole('button', { name: '結束投影' }).tap();
