@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { generateSW } from 'workbox-build';
 
 import { getTheme } from '../src/ui/appearance/themes';
 
@@ -78,23 +79,6 @@ function linkManifest(outDir: string): void {
   writeFileSync(file, html.replace('</head>', `${links}</head>`));
 }
 
-type Workbox = typeof import('workbox-build');
-
-/**
- * workbox-build, loaded when a worker is written, so that a checkout whose
- * node_modules predates it still builds (online only); undefined then.
- */
-async function loadWorkbox(): Promise<Workbox | undefined> {
-  try {
-    return await import('workbox-build');
-  } catch (error) {
-    console.error(
-      `NO SERVICE WORKER in this build: workbox-build is missing, run npm install (${String(error)})`,
-    );
-    return undefined;
-  }
-}
-
 /**
  * Writes sw.js, which precaches every file of the build: the page, the scripts,
  * the SQLite engine and its worker, the packaged databases, the pictures and the
@@ -103,10 +87,8 @@ async function loadWorkbox(): Promise<Workbox | undefined> {
  */
 export async function writeServiceWorker(
   outDir: string,
-): Promise<{ count: number; size: number } | undefined> {
-  const workbox = await loadWorkbox();
-  if (!workbox) return undefined;
-  const { count, size, warnings } = await workbox.generateSW({
+): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,wasm,sqlite,png,ico,mp3,webmanifest}'],
     globIgnores: [SERVICE_WORKER_FILE],
@@ -137,8 +119,6 @@ export async function buildWeb(outDir: string, origin: string): Promise<void> {
   writeManifest(outDir);
   linkManifest(outDir);
   const worker = await writeServiceWorker(outDir);
-  if (worker) {
-    const megabytes = (worker.size / 1024 / 1024).toFixed(1);
-    console.log(`service worker: ${worker.count} files precached (${megabytes} MB)`);
-  }
+  const megabytes = (worker.size / 1024 / 1024).toFixed(1);
+  console.log(`service worker: ${worker.count} files precached (${megabytes} MB)`);
 }
