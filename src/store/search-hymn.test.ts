@@ -44,6 +44,9 @@ describe('searchHymn over a small hymn table', () => {
       { text: ' 007\u3000', type: '', found: ['hymn_a_007a', 'hymn_b_0007'] },
       // 12a filled to 3 characters stays 12a: looks up 12a, 012a, 12aa and 12ab.
       { text: '12a', type: '', found: ['hymn_a_012a', 'hymn_a_12a'] },
+      // The suffix letter as stored whatever case it is typed in.
+      { text: '12A', type: '', found: ['hymn_a_012a', 'hymn_a_12a'] },
+      { text: '澄12A', type: '', found: ['hymn_a_012a', 'hymn_a_12a'] },
       { text: '000', type: '', found: [] },
       // A hymnal's short name before the number, as the list shows it.
       { text: '澄12', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
@@ -175,9 +178,12 @@ describe('searchHymn over a small hymn table', () => {
       { text: '主 平安', found: ['hymn_b_012b'] },
       // Lyrics are searched with their line-break markup, ASCII case ignored.
       { text: 'BR', found: ['hymn_a_0001', 'hymn_b_0007'] },
-      // Typed wildcards keep their meaning.
-      { text: '主_世', found: ['hymn_a_0001'] },
-      { text: '主%常', found: ['hymn_a_0100'] },
+      // LIKE wildcards and the escape character typed in a word stand for themselves.
+      { text: '%', found: [] },
+      { text: '_', found: [] },
+      { text: '\\', found: [] },
+      { text: '主_世', found: [] },
+      { text: '主%常', found: [] },
     ])('"$text" finds $found', async ({ text, found }) => {
       expect(await codesOf(searchHymn('', text))).toEqual(found);
     });
@@ -392,6 +398,7 @@ describe('word search over lyrics full of marks', () => {
     ['祢,他', '你.祂'],
     ['聖，靈.充滿', 'Holy.Spirit'],
     ['嚐,主恩', ''],
+    ['滿%主愛', 'a\\b'],
   ];
   const hymns = LYRICS.map(([content, content_en], i) => ({
     code: `hymn_a_${1000 + i}`,
@@ -410,7 +417,9 @@ describe('word search over lyrics full of marks', () => {
   function reference(text: string): string[] {
     const strip = (sql: string) =>
       [',', '.', '，', '\u3000'].reduce((inner, mark) => `REPLACE(${inner}, '${mark}', '')`, sql);
-    const like = (column: string, pattern: string) => `${column} LIKE '%' || ${pattern} || '%'`;
+    // A plain substring test, ASCII case ignored as LIKE ignores it.
+    const like = (column: string, pattern: string) =>
+      `instr(lower(${column}), lower(${pattern})) > 0`;
     const params: string[] = [];
     const where = searchWords(text).map((word) => {
       const patterns = [word, ...traditionalForms(word)].flatMap((form) => [
@@ -451,6 +460,10 @@ describe('word search over lyrics full of marks', () => {
     'AB',
     'a_b',
     'a%b',
+    '滿%',
+    '%主',
+    '\\',
+    'a\\b',
     'ba',
     'gracehow',
     'grace how',

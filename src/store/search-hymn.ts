@@ -14,7 +14,14 @@ const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 const HYMNAL_NUMBER = /^(\S)\s*([0-9].*)$/u;
 const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), type]));
 
-const CONTAINS = "LIKE '%' || ? || '%'";
+// The word is matched as typed: its own "%", "_" and the escape character are
+// escaped, so they stand for themselves and never for any text.
+const CONTAINS = "LIKE '%' || ? || '%' ESCAPE '\\'";
+
+/** The word with the LIKE wildcards and the escape character escaped. */
+export function likeLiteral(word: string): string {
+  return word.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
 
 // Titles are compared as stored, with the word as typed; lyrics through their stored
 // copies without marks, with the word without them too.
@@ -45,7 +52,8 @@ type Selection = { where: string[]; params: SqlValue[] };
 function numberLookup(text: string, type: string): Selection {
   const named = HYMNAL_NUMBER.exec(text);
   const hymnal = named && BY_SHORT_NAME.get(named[1]);
-  const num = trimNumPad(hymnal ? named[2] : text);
+  // Stored suffix letters are lower case; 12A is typed for 12a.
+  const num = trimNumPad(hymnal ? named[2] : text).toLowerCase();
   const padded = numPad(num, 3);
   const where = ['hymn_num IN (?, ?, ?, ?, ?)'];
   const params: SqlValue[] = [num, padded, numPad(num, 4), `${padded}a`, `${padded}b`];
@@ -83,7 +91,7 @@ function wordSearch(text: string): Selection {
       for (const column of columns) {
         for (const pattern of list) {
           terms.push(`${column} ${CONTAINS}`);
-          params.push(pattern);
+          params.push(likeLiteral(pattern));
         }
       }
     };
