@@ -13,6 +13,7 @@ export type Config = {
   http_fetch_timeout: number;
   http_body_stall_timeout: number;
   http_body_limit: number;
+  report_err_timeout: number;
   listing_wait_limit: number;
   searchWording_char_limit: number;
   /** Longest search text, in UTF-16 code units: the search field takes no more. */
@@ -43,6 +44,9 @@ export const config: Config = {
   // compressed answer can expand to hundreds of megabytes.
   http_body_stall_timeout: 10_000,
   http_body_limit: 32 * 1024 * 1024,
+  // An error report that brings no answer for this long is told to the reader
+  // as not sent, rather than leaving the box waiting on a silent server.
+  report_err_timeout: 15_000,
   // The listing opens at most this long after the stored theme shows, even
   // while the start-up exchanges are still running behind it.
   listing_wait_limit: 1000,

@@ -4,6 +4,7 @@ export type ExchangeFailure =
   | 'transport' // connection or transport failure
   | 'stalled' // the body brought no data for too long
   | 'too-large' // the body, decompressed, grew past the size cap
+  | 'http-status' // the HTTP status is not 2xx
   | 'not-json' // body is not a JSON object
   | 'refused' // `status` is not 1
   | 'malformed' // the answer's content has the wrong shape

@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { getBaseUrl } from './endpoint';
 import { ExchangeError } from './exchange-error';
-import { readBody, send } from './http';
+import { readBody, send, withHeaderTimeout } from './http';
 import { getOSName } from './os-type';
 
 /**
@@ -20,11 +20,25 @@ export function encodeReportMessage(osName: string, version: string, text: strin
   return encoded.replace(/&/g, '%26').replace(/#/g, '%23').replace(/\+/g, '%2B');
 }
 
-/** Sends a user's error report on a hymn; any answer at all counts as success. */
+/**
+ * Sends a user's error report on a hymn. Only an HTTP 2xx answer counts as
+ * success: a server error page is a report that did not arrive. No answer
+ * within `report_err_timeout` fails too; an answer after that is only drained.
+ */
 export async function api_report_err(code: string, text: string): Promise<void> {
   const msg = encodeReportMessage(getOSName(), config.version, text);
-  const response = await send(`${getBaseUrl()}report_err.php?id=${code}&msg=${msg}`);
-  // The answer is not read; draining it frees the connection, within the same
-  // stall and size limits as every other answer.
-  readBody(response).catch(() => undefined);
+  const url = `${getBaseUrl()}report_err.php?id=${code}&msg=${msg}`;
+  await withHeaderTimeout(
+    'report_err',
+    config.report_err_timeout,
+    () => send(url),
+    async (response) => {
+      // The answer is not read; draining it frees the connection, within the
+      // same stall and size limits as every other answer.
+      readBody(response).catch(() => undefined);
+      if (!response.ok) {
+        throw new ExchangeError('http-status', `the report was answered with ${response.status}`);
+      }
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { config } from '../core/config';
 import { getPreference, type Preference } from '../store';
 import { api_regUser } from './reg-user';
 import { api_report_err, encodeReportMessage } from './report-err';
@@ -129,16 +130,45 @@ describe('api_report_err', () => {
     },
   );
 
-  it('counts any answer as success, even an HTTP 404 page', async () => {
-    h.server.control.setBehaviour('report_err.php', { status: 404, body: '<h1>Not Found</h1>' });
-    await expect(api_report_err('hymn_a_0001', 'typo')).resolves.toBeUndefined();
+  it.each<[string, string, { status?: number; body?: unknown; drop?: boolean }]>([
+    ['an HTTP 200 answer, whatever its body', 'success', { body: '<html>ok</html>' }],
+    ['an HTTP 500 page', 'http-status', { status: 500, body: '<html>oops</html>' }],
+    ['an HTTP 404 page', 'http-status', { status: 404, body: '<h1>Not Found</h1>' }],
+    ['a dropped connection', 'transport', { drop: true }],
+  ])('on %s completes with %s', async (_case, outcome, behaviour) => {
+    h.server.control.setBehaviour('report_err.php', behaviour);
+    const sent = api_report_err('hymn_a_0001', 'typo');
+    if (outcome === 'success') await expect(sent).resolves.toBeUndefined();
+    else await expect(sent).rejects.toMatchObject({ reason: outcome });
   });
 
-  it('fails on a dropped connection', async () => {
-    h.server.control.setBehaviour('report_err.php', { drop: true });
-    await expect(api_report_err('hymn_a_0001', 'typo')).rejects.toMatchObject({
-      reason: 'transport',
-    });
+  it('fails once no answer has come within the time-out, and stays failed when one comes late', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      h.server.control.setBehaviour('report_err.php', { delayMs: 60_000 });
+      const outcomes: string[] = [];
+      const sent = api_report_err('hymn_a_0001', 'typo').then(
+        () => outcomes.push('success'),
+        (error: { reason: string }) => outcomes.push(error.reason),
+      );
+      while (h.server.control.requests().length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      jest.advanceTimersByTime(config.report_err_timeout - 1);
+      await Promise.resolve();
+      expect(outcomes).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await sent;
+      expect(outcomes).toEqual(['timeout']);
+
+      h.server.control.release();
+      while (h.server.control.reports().errors.length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(outcomes).toEqual(['timeout']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails and sends nothing for a text with a lone surrogate', async () => {

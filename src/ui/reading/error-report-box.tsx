@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppearance } from '../appearance';
 import { hymnLabel } from './hymn-texts';
@@ -13,6 +13,8 @@ export type ErrorReportBoxProps = {
   hymn_num: string;
   /** The name as the page shows it in the current language. */
   title: string;
+  /** A report is on its way: the box says so and sends nothing more until it is answered. */
+  sending?: boolean;
 };
 
 /** Collects the report text; the hymn page sends it and decides when the box closes. */
@@ -22,18 +24,27 @@ export function ErrorReportBox({
   type,
   hymn_num,
   title,
+  sending = false,
 }: ErrorReportBoxProps) {
   const { palette, barText, styles } = useAppearance();
   const css = styles.css_errorReportBox;
   const [text, setText] = useState('');
   const ink = { color: barText };
-  const submit = () => onErrorReportSubmit(text);
+  const submit = () => {
+    if (!sending) onErrorReportSubmit(text);
+  };
   return (
     <View style={[css.box, { backgroundColor: palette.bg_dark }]}>
       <View style={css.titleRow}>
         <Text style={[css.title, local.title, ink]} numberOfLines={1}>
           {`${hymnLabel({ type, hymn_num })} ${title}`.trim()}
         </Text>
+        {sending ? (
+          <View style={local.sending} accessibilityLiveRegion="polite">
+            <ActivityIndicator size="small" color={barText} />
+            <Text style={[local.sendingText, ink]}>傳送中…</Text>
+          </View>
+        ) : null}
       </View>
       <View style={local.inputRow}>
         <TextInput
@@ -47,7 +58,13 @@ export function ErrorReportBox({
           submitBehavior="submit"
           autoFocus
         />
-        <Pressable accessibilityRole="button" onPress={submit} style={css.cancelButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
+          onPress={submit}
+          style={[css.cancelButton, sending && local.dimmed]}
+        >
           <Text style={[local.buttonText, ink]}>送出</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={hideErrorReportBox} style={css.cancelButton}>
@@ -71,4 +88,7 @@ const local = StyleSheet.create({
     fontSize: 16,
   },
   buttonText: { fontSize: 16 },
+  sending: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  sendingText: { fontSize: 14, marginLeft: 6 },
+  dimmed: { opacity: 0.4 },
 });

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { withStandIn } from '../../../test/stand-in-harness';
+import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { player } from './__mocks__/player';
 import { HymnPage, type HymnPageProps } from './hymn-page';
@@ -228,8 +229,8 @@ describe('error report', () => {
   });
 
   it('sends the text whole and thanks the reader; only "完成" closes the dialog and the box', async () => {
-    // The server's answer is not looked at, even an error status.
-    harness.server.control.setBehaviour('report_err.php', { status: 500, body: { status: 0 } });
+    // A 2xx answer is enough: its body is not looked at.
+    harness.server.control.setBehaviour('report_err.php', { body: { status: 0 } });
     await openBox();
     await submit('第3節 & 第4節 #2');
     expect(harness.server.control.requests().map((request) => request.query)).toEqual([
@@ -247,27 +248,104 @@ describe('error report', () => {
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
   });
 
-  it('keeps the box and its text after a failed report, and sends again on the next submission', async () => {
-    harness.server.control.setBehaviour('report_err.php', { drop: true });
-    await openBox();
-    await submit('錯字');
-    expect(alert).toHaveBeenCalledWith(
-      '回報未能完成。 請檢查您的網絡連線是否正常。',
-      undefined,
-      undefined,
-      {
-        cancelable: true,
-      },
-    );
-    expect(screen.getByDisplayValue('錯字')).toBeTruthy();
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500 page', { status: 500, body: '<html>oops</html>' }],
+  ])(
+    'keeps the box and its text after %s, and sends again on the next submission',
+    async (_case, behaviour) => {
+      harness.server.control.setBehaviour('report_err.php', behaviour);
+      await openBox();
+      await submit('錯字');
+      expect(alert).toHaveBeenCalledWith(
+        '回報未能完成。 請檢查您的網絡連線是否正常。',
+        undefined,
+        undefined,
+        {
+          cancelable: true,
+        },
+      );
+      expect(screen.getByDisplayValue('錯字')).toBeTruthy();
 
-    harness.server.control.setBehaviour('report_err.php', null);
-    alert.mockReset();
-    await submit('錯字');
-    expect(alert.mock.calls[0][0]).toBe('提交成功');
-    expect(
-      harness.server.control.requests().filter((r) => r.endpoint === 'report_err.php'),
-    ).toHaveLength(2);
+      harness.server.control.setBehaviour('report_err.php', null);
+      alert.mockReset();
+      await submit('錯字');
+      expect(alert.mock.calls[0][0]).toBe('提交成功');
+      expect(
+        harness.server.control.requests().filter((r) => r.endpoint === 'report_err.php'),
+      ).toHaveLength(2);
+    },
+  );
+
+  describe('on a silent server', () => {
+    const SENDING = '傳送中…';
+    const send = () => screen.getByRole('button', { name: '送出' });
+    const reportRequests = () =>
+      harness.server.control.requests().filter((r) => r.endpoint === 'report_err.php');
+    const realTick = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
+    async function sendHeld(text: string) {
+      harness.server.control.setBehaviour('report_err.php', { delayMs: 60_000 });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await openBox();
+      fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), text);
+      fireEvent.press(send());
+      while (reportRequests().length === 0) await realTick();
+    }
+
+    /** Lets the held answer go and waits until the server has answered it. */
+    async function releaseLate() {
+      harness.server.control.setBehaviour('report_err.php', null);
+      harness.server.control.release();
+      while (harness.server.control.reports().errors.length === 0) await realTick();
+      for (let i = 0; i < 20; i += 1) await realTick();
+    }
+
+    it('shows the report on its way, sends once, and fails once the time-out passes', async () => {
+      await sendHeld('錯字');
+      expect(screen.getByText(SENDING)).toBeTruthy();
+      expect(send().props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(send());
+      fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'submitEditing');
+      await realTick();
+      expect(reportRequests()).toHaveLength(1);
+
+      await act(async () => jest.advanceTimersByTime(config.report_err_timeout - 1));
+      expect(alert).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          '回報未能完成。 請檢查您的網絡連線是否正常。',
+          undefined,
+          undefined,
+          { cancelable: true },
+        ),
+      );
+      expect(screen.queryByText(SENDING)).toBeNull();
+      expect(send().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(screen.getByDisplayValue('錯字')).toBeTruthy();
+
+      // The answer that comes after the time-out shows nothing more.
+      await releaseLate();
+      expect(alert).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets 取消 close the box while sending; a late answer then shows nothing', async () => {
+      await sendHeld('錯字');
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+      expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
+      await releaseLate();
+      await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing over the next screen once the page has gone', async () => {
+      await sendHeld('錯字');
+      screen.unmount();
+      await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
+      await releaseLate();
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps the box clear of the status bar, the notch and the home indicator', async () => {

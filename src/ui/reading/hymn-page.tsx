@@ -229,22 +229,55 @@ export function HymnPage({
     }
   };
 
-  const hideErrorReportBox = () => setErrorReportVisible(false);
+  // Each opening of the report box is one session: an outcome that comes after
+  // the box was closed, or the page left, is not shown over whatever is there now.
+  const reportSession = useRef(0);
+  const [isReportSending, setReportSending] = useState(false);
+  const sendingSession = useRef<number>(undefined);
+  useEffect(
+    () => () => {
+      reportSession.current += 1;
+    },
+    [],
+  );
+  const showErrorReportBox = () => {
+    reportSession.current += 1;
+    setErrorReportVisible(true);
+  };
+  const hideErrorReportBox = () => {
+    reportSession.current += 1;
+    sendingSession.current = undefined;
+    setReportSending(false);
+    setErrorReportVisible(false);
+  };
   useBackCloses(isErrorReportVisible, hideErrorReportBox);
 
   const onErrorReportSubmit = (text: string) => {
     if (text === '') return;
+    const session = reportSession.current;
+    // One report at a time per box: the box shows that it is on its way.
+    if (sendingSession.current === session) return;
+    sendingSession.current = session;
+    setReportSending(true);
+    const settle = (show: () => void) => {
+      if (reportSession.current !== session) return;
+      sendingSession.current = undefined;
+      setReportSending(false);
+      show();
+    };
     Promise.resolve()
       .then(() => api_report_err(code, text))
       .then(
         () =>
-          showDialog({
-            title: '提交成功',
-            message: '感謝您回報問題，我們會盡快檢查及改善。',
-            button: { text: '完成', onPress: hideErrorReportBox },
-            cancelable: false,
-          }),
-        () => showDialog({ title: '回報未能完成。 請檢查您的網絡連線是否正常。' }),
+          settle(() =>
+            showDialog({
+              title: '提交成功',
+              message: '感謝您回報問題，我們會盡快檢查及改善。',
+              button: { text: '完成', onPress: hideErrorReportBox },
+              cancelable: false,
+            }),
+          ),
+        () => settle(() => showDialog({ title: '回報未能完成。 請檢查您的網絡連線是否正常。' })),
       );
   };
 
@@ -322,7 +355,7 @@ export function HymnPage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="錯誤回報"
-            onPress={() => setErrorReportVisible(true)}
+            onPress={showErrorReportBox}
             style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
             <View style={pill}>
@@ -386,6 +419,7 @@ export function HymnPage({
               type={hymn_detail.type}
               hymn_num={hymn_detail.hymn_num ?? ''}
               title={name}
+              sending={isReportSending}
             />
           </KeyboardAvoidingView>
         </View>
