@@ -78,10 +78,32 @@ test('the listing opens when the server does not answer within the time-out', as
   expect(folded(await standIn.endpoints())).toEqual(ALL.slice(0, 1));
 });
 
-test('a second tab says that the app is open elsewhere', async ({ page, context }) => {
-  await openApp(page);
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByText('澄音頌本II已在另一個分頁中開啟。')).toBeVisible();
-  await expect(second.getByTestId('route-Listing')).toHaveCount(0);
+test('a second tab waits for the first and then opens its own address', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first);
+  const pages: [string, RegExp, string][] = [
+    ['/hymn/hymn_a_0012', /\/hymn\/hymn_a_0012$/, 'route-Detail'],
+    ['/list?name=x&h=hymn_a_0012,hymn_a_0001', /\/list\?/, 'route-SharedList'],
+  ];
+  const waiting = [];
+  for (const [address] of pages) {
+    const page = await context.newPage();
+    await page.goto(address);
+    await expect(page.getByText('澄音頌本II已在另一個分頁中開啟。')).toBeVisible();
+    await expect(page.getByTestId('route-Listing')).toHaveCount(0);
+    waiting.push(page);
+  }
+  // Closing the first tab lets the next in line open, on the address it was opened with;
+  // closing that one lets the last go on.
+  await first.close();
+  for (const [index, [, address, route]] of pages.entries()) {
+    const page = waiting[index];
+    await expect(page.getByTestId(route)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('澄音頌本II已在另一個分頁中開啟。')).toHaveCount(0);
+    expect(page.url()).toMatch(address);
+    if (index + 1 < waiting.length) {
+      await expect(waiting[index + 1].getByText('澄音頌本II已在另一個分頁中開啟。')).toBeVisible();
+      await page.close();
+    }
+  }
 });

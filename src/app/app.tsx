@@ -44,12 +44,12 @@ function Routes({ theme }: { theme: string }) {
 }
 
 export default function App() {
-  const { isLoading, theme, failure } = useStartup();
+  const { isLoading, theme, notice } = useStartup();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBarBackground />
-        {isLoading ? <LoadingView theme={theme} failure={failure} /> : <Routes theme={theme} />}
+        {isLoading ? <LoadingView theme={theme} notice={notice} /> : <Routes theme={theme} />}
         <PresentationHost />
         <NewBuildNotice />
       </SafeAreaProvider>

@@ -1,9 +1,14 @@
+import type { Driver } from '../store';
+
 // On a device the app runs once, so nothing else can hold its databases.
 
-/** Marks the databases as opened by this run. */
-export function holdDatabaseLock(): void {}
+/** The driver itself: its databases open at once. */
+export function afterDatabaseLock(driver: Driver): Driver {
+  return driver;
+}
 
-/** Whether another running copy of the app holds the databases. */
-export async function databasesHeldElsewhere(): Promise<boolean> {
-  return false;
+/** Tells whether the databases wait on another copy of the app: never here. */
+export function onDatabaseLockWait(listener: (waiting: boolean) => void): () => void {
+  listener(false);
+  return () => undefined;
 }

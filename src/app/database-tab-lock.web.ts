@@ -1,16 +1,58 @@
+import type { Driver } from '../store';
 import type * as Portable from './database-tab-lock';
 
-// The browser's database storage admits one tab at a time. A tab that opened the
-// databases holds this lock for as long as it lives, so a second tab whose open
-// failed can tell that the app is already open elsewhere.
+// The browser's database storage admits one tab at a time, and a tab whose open
+// fails there cannot open it later. So a tab opens the databases only while it
+// holds this lock, which it keeps as long as it lives: a second tab waits in the
+// lock's queue and opens them once the first tab has closed.
 const LOCK = 'kivhymn-databases';
 
-export const holdDatabaseLock: typeof Portable.holdDatabaseLock = () => {
-  navigator.locks?.request(LOCK, () => new Promise<never>(() => undefined)).catch(() => undefined);
-};
+let held: Promise<void> | undefined;
+let waiting = false;
+const listeners = new Set<(waiting: boolean) => void>();
 
-export const databasesHeldElsewhere: typeof Portable.databasesHeldElsewhere = async () => {
-  if (!navigator.locks) return false;
-  const { held = [] } = await navigator.locks.query();
-  return held.some((lock) => lock.name === LOCK);
+function setWaiting(next: boolean) {
+  waiting = next;
+  for (const listener of listeners) listener(next);
+}
+
+function holdLock(): Promise<void> {
+  held ??= new Promise<void>((resolve) => {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    // Without the lock the open goes ahead, as a lone tab's would.
+    if (!locks) return resolve();
+    const keep = () => {
+      setWaiting(false);
+      resolve();
+      return new Promise<never>(() => undefined);
+    };
+    locks
+      .request(LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        setWaiting(true);
+        locks.request(LOCK, keep).catch(() => keep());
+        return undefined;
+      })
+      .catch(() => keep());
+  });
+  return held;
+}
+
+export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Driver) => ({
+  open: async (name) => {
+    await holdLock();
+    return driver.open(name);
+  },
+  remove: async (name) => {
+    await holdLock();
+    return driver.remove(name);
+  },
+});
+
+export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {
+  listeners.add(listener);
+  listener(waiting);
+  return () => {
+    listeners.delete(listener);
+  };
 };

@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getTheme } from '../ui/appearance';
 
 /** Blank until a theme is known; then the theme's background with an indicator. */
-export function LoadingView({ theme, failure }: { theme: string; failure?: string }) {
-  if (failure) {
+export function LoadingView({ theme, notice }: { theme: string; notice?: string }) {
+  if (notice) {
     return (
       <View style={styles.fill} testID="loading-view">
-        <Text style={styles.failure}>{failure}</Text>
+        <Text style={styles.notice}>{notice}</Text>
       </View>
     );
   }
@@ -23,5 +23,5 @@ export function LoadingView({ theme, failure }: { theme: string; failure?: strin
 const styles = StyleSheet.create({
   blank: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { fontSize: 18, padding: 20, textAlign: 'center' },
+  notice: { fontSize: 18, padding: 20, textAlign: 'center' },
 });

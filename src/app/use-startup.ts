@@ -5,7 +5,7 @@ import { initDB, type Preference } from '../store';
 import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
 import { readAheadForListing } from '../ui/listing/listing-operations';
-import { databasesHeldElsewhere, holdDatabaseLock } from './database-tab-lock';
+import { onDatabaseLockWait } from './database-tab-lock';
 import { debugLog } from '../core/debug-log';
 import { preferenceStore } from '../core/preference-store';
 import { setStatusBarColor } from '../core/status-bar';
@@ -16,8 +16,8 @@ export type StartupState = {
   isLoading: boolean;
   /** The stored theme name; empty until the preference record has been read. */
   theme: string;
-  /** Shown instead of the blank loading view when the databases cannot be opened. */
-  failure?: string;
+  /** Shown instead of the loading view while another tab holds the databases. */
+  notice?: string;
 };
 
 /**
@@ -30,12 +30,18 @@ export function useStartup(): StartupState {
   const [isLoading, setLoading] = useState(true);
   const [theme, setTheme] = useState('');
   const [record, setRecord] = useState<Preference>();
-  const [failure, setFailure] = useState<string>();
+  const [notice, setNotice] = useState<string>();
+
+  // The databases open once no other tab holds them; the start-up goes on by
+  // itself then, on the address the tab was opened with.
+  useEffect(
+    () => onDatabaseLockWait((waiting) => setNotice(waiting ? OPEN_IN_ANOTHER_TAB : undefined)),
+    [],
+  );
 
   useEffect(() => {
     initDB().then(
       (read) => {
-        holdDatabaseLock();
         // Filled here, before any route mounts, so every screen (a reader opened
         // by its address too) starts from the stored choices. A copy: the
         // registration completes its own record in place.
@@ -45,14 +51,7 @@ export function useStartup(): StartupState {
         setTheme(name);
         setRecord(read);
       },
-      (error: unknown) => {
-        debugLog(`initDB failed: ${String(error)}`);
-        databasesHeldElsewhere()
-          .then((held) => {
-            if (held) setFailure(OPEN_IN_ANOTHER_TAB);
-          })
-          .catch(() => undefined);
-      },
+      (error: unknown) => debugLog(`initDB failed: ${String(error)}`),
     );
   }, []);
 
@@ -80,5 +79,5 @@ export function useStartup(): StartupState {
     return () => clearTimeout(limit);
   }, [record]);
 
-  return { isLoading, theme, failure };
+  return { isLoading, theme, notice };
 }
