@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { closeDatabases, getHymnDb, searchHymn, setDriver, type SqlValue } from '../src/store';
 import { searchWords, wordPatterns } from '../src/store/search-hymn';
 import { createNodeDriver } from '../src/store/node-driver';
+import { STRIPPED_MARKS } from '../src/store/schema';
 
 const DATA_DIR = join(__dirname, '..', 'data');
 const SCALED_ROWS = 5000;
@@ -26,7 +27,7 @@ type Query = { sql: string; params: SqlValue[] };
 
 const SUMMARY = 'SELECT type, code, hymn_num, name FROM hymn WHERE';
 const strip = (column: string) =>
-  [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+  STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
 
 /** Each word, under any of its patterns, in either title or either lyric column. */
 function wordScan(words: string[][], stripLyrics: boolean): Query {

@@ -6,9 +6,11 @@ import { config, HYMN_TYPES } from '../core/config';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDb, getHymnDetail, searchHymn } from './index';
 import { upgradeHymnDb } from './hymn-upgrade';
-import { HYMN_COLUMNS } from './schema';
+import { DERIVED_DEFINITIONS, HYMN_COLUMNS } from './schema';
 
 const HYMN_FILE = 'kivhymn.sqlite';
+
+const codesOf = async (search: Promise<{ code: string }[]>) => (await search).map((s) => s.code);
 
 // Everything the app asks of the hymn table: listings, sections, hidden
 // hymnal, numbers, words (marks, variants, simplified input) and code lists.
@@ -106,6 +108,39 @@ describe('upgrading the hymn table', () => {
     const schema = store.raw(HYMN_FILE).prepare('SELECT name, sql FROM sqlite_master').all();
     expect(schema).toContainEqual({ name: 'hymn', sql: table });
     expect(schema).toContainEqual(expect.objectContaining({ name: 'hymn_listing' }));
+  });
+
+  it('rebuilds a table whose derived columns an older build defined, keeping its rows', async () => {
+    // As an older build made it: the lyric copies kept their line breaks.
+    const older = (column: string) =>
+      [',', '.', '，', '\u3000'].reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+    store = useTempStore({
+      prepare: (dir) => {
+        const path = join(dir, HYMN_FILE);
+        rmSync(path);
+        const db = new Database(path);
+        db.exec(`CREATE TABLE hymn (id INTEGER PRIMARY KEY, type TEXT NOT NULL,
+            code TEXT NOT NULL UNIQUE, hymn_num NUMERIC NOT NULL, name TEXT NOT NULL DEFAULT '',
+            name_en TEXT NOT NULL DEFAULT '', content TEXT NOT NULL DEFAULT '',
+            content_en TEXT NOT NULL DEFAULT '',
+            content_stripped TEXT GENERATED ALWAYS AS (${older('content')}) STORED,
+            content_en_stripped TEXT GENERATED ALWAYS AS (${older('content_en')}) STORED);
+          CREATE INDEX hymn_listing ON hymn (type, id, code, hymn_num, name);
+          INSERT INTO hymn (id, type, code, hymn_num, name, content) VALUES
+            (5, 'hymn_a_data', 'hymn_a_0002', 2, '二', '要用歡欣，<br>的聲音歌唱'),
+            (9, 'hymn_a_data', 'hymn_a_0001', 1, '一', '主,愛');`);
+        db.close();
+      },
+    });
+    expect(await codesOf(searchHymn('', '歡欣的聲音'))).toEqual(['hymn_a_0002']);
+    expect(await codesOf(searchHymn('hymn_a_data', ''))).toEqual(['hymn_a_0002', 'hymn_a_0001']);
+    const table = store
+      .raw(HYMN_FILE)
+      .prepare("SELECT sql FROM sqlite_master WHERE name = 'hymn'")
+      .pluck()
+      .get() as string;
+    for (const definition of DERIVED_DEFINITIONS) expect(table).toContain(definition);
+    expect(await upgradeHymnDb(await getHymnDb())).toBe(false);
   });
 
   it('rolls back whole when the rows do not fit, and the store still lists them', async () => {

@@ -1,16 +1,20 @@
-// A hymn database may hold only the seven designed columns: one made by other
-// tools, or a copy an older build put in private storage. The store's queries
+// A hymn database may hold only the seven designed columns (one made by other
+// tools, or a copy an older build put in private storage), or derived columns
+// an older build defined otherwise. The store's queries
 // rely on the derived columns and indexes, so they are added before the first
 // query, on the first open only.
-import { DERIVED_COLUMNS, HYMN_COLUMNS, HYMN_INDEXES, HYMN_TABLE } from './schema';
+import { DERIVED_DEFINITIONS, HYMN_COLUMNS, HYMN_INDEXES, HYMN_TABLE } from './schema';
 import type { Db } from './serial-db';
 
 const INDEX_NAMES = Object.keys(HYMN_INDEXES);
 const UPGRADE_TABLE = 'hymn_upgrade';
 
-// One query, so a database that needs nothing costs a single round trip.
+// One query, so a database that needs nothing costs a single round trip. The
+// derived columns are looked for by their whole definition, so a table made
+// with an older one (fewer marks stripped) is rebuilt too.
 const MISSING_PARTS = `SELECT
-  (SELECT count(*) FROM pragma_table_xinfo('hymn') WHERE name IN (${DERIVED_COLUMNS.map(() => '?').join(', ')})) AS columns,
+  (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'hymn'
+    AND ${DERIVED_DEFINITIONS.map(() => 'instr(sql, ?) > 0').join(' AND ')}) AS columns,
   (SELECT group_concat(name) FROM sqlite_master WHERE type = 'index' AND tbl_name = 'hymn') AS indexes`;
 
 // Text columns may come without their empty default; the table keeps '' there.
@@ -29,10 +33,10 @@ function copied(column: string): string {
 export async function upgradeHymnDb(db: Db): Promise<boolean> {
   const [found] = await db.all<{ columns: number; indexes: string | null }>(
     MISSING_PARTS,
-    DERIVED_COLUMNS,
+    DERIVED_DEFINITIONS,
   );
   const indexes = new Set((found?.indexes ?? '').split(','));
-  const rebuild = Number(found?.columns ?? 0) < DERIVED_COLUMNS.length;
+  const rebuild = Number(found?.columns ?? 0) === 0;
   const missingIndexes = INDEX_NAMES.filter((name) => rebuild || !indexes.has(name));
   if (!rebuild && missingIndexes.length === 0) return false;
 

@@ -12,27 +12,51 @@ export const HYMN_COLUMNS = [
   'content_en',
 ] as const;
 
-/** Marks the lyrics are compared without, so a word matches across them. */
-export const STRIPPED_MARKS = [',', '.', '，', '\u3000'] as const;
+/**
+ * Marks the lyrics are compared without, so a word matches across them: the
+ * line-break markup and line ends first, so a line runs into the next (a pasted
+ * run of lines is found), then the punctuation and spacing.
+ */
+export const STRIPPED_MARKS = [
+  '<br>',
+  '<br/>',
+  '<br />',
+  '\r',
+  '\n',
+  ',',
+  '.',
+  '，',
+  '\u3000',
+] as const;
 
 /** The text without those marks, as the stored lyric copies hold it. */
 export function stripMarks(text: string): string {
   return STRIPPED_MARKS.reduce((rest, mark) => rest.split(mark).join(''), text);
 }
 
-function stripped(column: string): string {
-  return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+// A mark as an SQL literal; line ends as char() so the table's text keeps to one line each.
+function sqlMark(mark: string): string {
+  return /^[\r\n]$/.test(mark) ? `char(${mark.charCodeAt(0)})` : `'${mark}'`;
 }
+
+function stripped(column: string): string {
+  return STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, ${sqlMark(mark)}, '')`, column);
+}
+
+/**
+ * The columns the store derives from the seven, as the table's text holds them.
+ * A table whose text lacks one, such as one made while fewer marks were stripped,
+ * is rebuilt.
+ */
+export const DERIVED_DEFINITIONS = [
+  `content_stripped TEXT GENERATED ALWAYS AS (${stripped('content')}) STORED`,
+  `content_en_stripped TEXT GENERATED ALWAYS AS (${stripped('content_en')}) STORED`,
+] as const;
 
 // Stored copies of the lyrics without their marks, kept by SQLite itself whenever
 // a lyric column is written: a word search reads them with a plain LIKE instead of
 // running the REPLACE chain over every row.
-const STRIPPED_COLUMNS = `
-  content_stripped TEXT GENERATED ALWAYS AS (${stripped('content')}) STORED,
-  content_en_stripped TEXT GENERATED ALWAYS AS (${stripped('content_en')}) STORED`;
-
-/** Columns the store derives from the seven, by name. */
-export const DERIVED_COLUMNS = ['content_stripped', 'content_en_stripped'] as const;
+const STRIPPED_COLUMNS = DERIVED_DEFINITIONS.map((definition) => `\n  ${definition}`).join(',');
 
 // `hymn` keeps no index on its number: lists come back in stored order, which puts
 // a suffixed hymn (text 012a) right after its plain number; an index would sort

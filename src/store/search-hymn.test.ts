@@ -176,8 +176,12 @@ describe('searchHymn over a small hymn table', () => {
         found: ['hymn_a_0001', 'hymn_a_0100', 'hymn_b_0012', 'hymn_b_012b', 'hymn_c_0003'],
       },
       { text: '主 平安', found: ['hymn_b_012b'] },
-      // Lyrics are searched with their line-break markup, ASCII case ignored.
-      { text: 'BR', found: ['hymn_a_0001', 'hymn_b_0007'] },
+      // Lyrics lose their line breaks: a line runs into the next, and the markup
+      // is not found; a word on each line finds them as two words.
+      { text: '世人永不', found: ['hymn_a_0001'] },
+      { text: '主愛世人永不改變', found: ['hymn_a_0001'] },
+      { text: '世人 永不', found: ['hymn_a_0001'] },
+      { text: 'BR', found: [] },
       // LIKE wildcards and the escape character typed in a word stand for themselves.
       { text: '%', found: [] },
       { text: '_', found: [] },
@@ -349,6 +353,8 @@ describe('word search typed in simplified characters', () => {
     // A pasted line finds its hymn with or without its marks.
     { texts: ['赞美祂祂是', '讚美祂祂是'], found: [1] },
     { texts: ['赞美祂，祂是', '讚美祂，祂是', '讚美祂,祂是'], found: [1] },
+    // Across a line break, with or without a mark at the line's end.
+    { texts: ['祂是全能', '祂是，全能', '祂是全能'], found: [1] },
   ])('$texts find $found', async ({ texts, found }) => {
     for (const text of texts) {
       expect({ text, found: await codesOf(searchHymn('', text)) }).toEqual({
@@ -399,6 +405,7 @@ describe('word search over lyrics full of marks', () => {
     ['聖，靈.充滿', 'Holy.Spirit'],
     ['嚐,主恩', ''],
     ['滿%主愛', 'a\\b'],
+    ['主\n愛<br />恩', 'a\r\nb<BR>c'],
   ];
   const hymns = LYRICS.map(([content, content_en], i) => ({
     code: `hymn_a_${1000 + i}`,
@@ -416,7 +423,10 @@ describe('word search over lyrics full of marks', () => {
   // the same chain over the bound text; titles against the patterns as typed.
   function reference(text: string): string[] {
     const strip = (sql: string) =>
-      [',', '.', '，', '\u3000'].reduce((inner, mark) => `REPLACE(${inner}, '${mark}', '')`, sql);
+      ['<br>', '<br/>', '<br />', '\r', '\n', ',', '.', '，', '\u3000'].reduce(
+        (inner, mark) => `REPLACE(${inner}, '${mark}', '')`,
+        sql,
+      );
     // A plain substring test, ASCII case ignored as LIKE ignores it.
     const like = (column: string, pattern: string) =>
       `instr(lower(${column}), lower(${pattern})) > 0`;
@@ -470,6 +480,9 @@ describe('word search over lyrics full of marks', () => {
     '恩典平安',
     '恩典 平安',
     'br',
+    '主愛恩',
+    'abc',
+    'ab<br>c',
     '你他',
     '祢祂',
     '主 愛 ab',
@@ -549,6 +562,13 @@ describe('searchHymn over the packaged sample', () => {
       const list = await searchHymn('hymn_a_data', '', section?.value.split(','));
       expect(list.map((s) => s.code)).toContain(row.code);
     }
+  });
+
+  it('finds a hymn by a run of its lines pasted without their line break', async () => {
+    const [first] = await searchHymn('hymn_a_data', '');
+    const lines = ((await getHymnDetail(first.code))?.content ?? '').split('<br>');
+    expect(lines.length).toBeGreaterThan(1);
+    expect(await searchHymn('', lines.slice(0, 2).join(''))).toContainEqual(first);
   });
 
   it('finds a hymn by its number and by a word of its title, and reads it whole', async () => {
