@@ -11,6 +11,7 @@ import { preferenceStore } from '../../core/preference-store';
 import type { Driver } from '../../store';
 import { getHistory, getPreference } from '../../store';
 import type { HymnSummary } from '../../store/types';
+import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
 import { loadPreference, openReader, shownText } from './test-harness';
 
@@ -368,6 +369,24 @@ describe('languages', () => {
     expect(screen.queryByRole('button', { name: 'EN' })).toBeNull();
     expect(selected('簡')).toBe(true);
     expect(await storedLang()).toBe('SC');
+  });
+
+  it('offers "EN" once a late hymn-text update gives the hymn English lyrics', async () => {
+    await openStore();
+    await opened({ code: 'hymn_a_0012', search_result: summaries(['hymn_a_0012']) });
+    await until(() => expect(titles()).toEqual(['澄12   天父恩典']));
+    expect(screen.queryByRole('button', { name: 'EN' })).toBeNull();
+
+    harness.server.control.setBehaviour('api_getUpdate.php', {
+      body: {
+        d: '20270101000000',
+        data: { hymn_a_0012: ['天父恩典', '12', '我要歡然歌唱', 'Grace', 'I will sing'] },
+      },
+    });
+    await act(() => OTA_hymn('20261201093000'));
+    await until(() => expect(screen.getByRole('button', { name: 'EN' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
+    await until(() => expect(titles()).toEqual(['澄12   Grace']));
   });
 });
 

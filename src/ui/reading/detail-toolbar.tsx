@@ -4,6 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { Orientation } from '../../core/helpers';
 import { preferenceStore } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
+import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
 import { useAppearance } from '../appearance';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
@@ -59,14 +60,24 @@ export function DetailToolbar({
 
   useEffect(() => {
     let alive = true;
-    getHymnDetail(hymn_code).then(
-      (detail) => {
-        if (alive && detail) settleLanguage(detail);
-      },
-      () => undefined,
-    );
+    let reads = 0;
+    const readHymn = () => {
+      const read = ++reads;
+      getHymnDetail(hymn_code).then(
+        (detail) => {
+          if (alive && read === reads && detail) settleLanguage(detail);
+        },
+        () => undefined,
+      );
+    };
+    readHymn();
+    // A late hymn-text update can give or take away the English lyrics.
+    const unsubscribe = subscribeContentUpdates((content) => {
+      if (content === 'hymn') readHymn();
+    });
     return () => {
       alive = false;
+      unsubscribe();
     };
   }, [hymn_code]);
 

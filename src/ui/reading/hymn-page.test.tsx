@@ -10,6 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { withStandIn } from '../../../test/stand-in-harness';
 import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
+import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
 import { HymnPage, type HymnPageProps } from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
@@ -110,6 +111,30 @@ it.each([
   await showPage({ isHighlight_Hot: hot, isHighlight_Cool: cool });
   const shown = ['熱門詩歌', '冷門推薦'].filter((label) => screen.queryByLabelText(label));
   expect(shown).toEqual(pills);
+});
+
+describe('a hymn-text update applied while the page is open', () => {
+  const PACKAGED_VERSION = '20261201093000';
+
+  it('shows the corrected lines in place and keeps the zoom', async () => {
+    await showPage({ code: 'hymn_a_0106', lang: 'SC' });
+    expect(lyrics()).toContain('从前盲目，如今明亮');
+    act(() =>
+      fireGestureHandler(getByGestureTestId('lyrics-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1.3 },
+        { state: State.END, scale: 1.3 },
+      ]),
+    );
+    expect(lyricSize()).toBeCloseTo(21.5, 10);
+
+    // The stand-in's own update corrects this hymn's fourth line.
+    await act(() => OTA_hymn(PACKAGED_VERSION));
+    await waitFor(() => expect(lyrics()).toContain('从前瞎眼，如今看见'));
+    expect(lyrics()).not.toContain('从前盲目');
+    expect(title()).toBe('澄106   恩典何等奇妙');
+    expect(lyricSize()).toBeCloseTo(21.5, 10);
+  });
 });
 
 describe('favourite button', () => {

@@ -26,7 +26,7 @@ import {
   type HymnSummary,
 } from '../../store';
 import type { HymnDetail } from '../../store/types';
-import { api_report_err } from '../../sync';
+import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
@@ -173,12 +173,23 @@ export function HymnPage({
 
   useEffect(() => {
     let alive = true;
-    getHymnDetail(code).then(
-      (detail) => {
-        if (alive && detail) setHymnDetail(detail);
-      },
-      () => undefined,
-    );
+    let reads = 0;
+    const readHymn = () => {
+      const read = ++reads;
+      getHymnDetail(code).then(
+        (detail) => {
+          // Only the latest read counts, so an older answer never replaces a newer one.
+          if (alive && read === reads && detail) setHymnDetail(detail);
+        },
+        () => undefined,
+      );
+    };
+    readHymn();
+    // Corrected texts can be applied after the page opened (a late answer at
+    // start-up): the page shows them in place, keeping its zoom and scroll.
+    const unsubscribe = subscribeContentUpdates((content) => {
+      if (content === 'hymn') readHymn();
+    });
     getBookmark(code).then(
       (entries) => {
         if (alive) setIsBookmark(entries.length > 0);
@@ -187,6 +198,7 @@ export function HymnPage({
     );
     return () => {
       alive = false;
+      unsubscribe();
     };
   }, [code]);
 
