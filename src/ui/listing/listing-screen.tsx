@@ -92,6 +92,43 @@ export default function Listing({ navigation, route }: ListingProps) {
       ]}
     >
       <StatusBar style="light" hidden={isLandscape && !device.isTablet} />
+      {/* The bars come first, so the keyboard reaches them before the rows; they are
+          drawn over the rows by their stacking. */}
+      <View style={[styles.toolbar, styles.above]}>
+        <ListingToolbar
+          selected={state.toolbarHymnType}
+          onChangeHymnType={operations.onChangeHymnType}
+          showSetting={operations.showSetting}
+        />
+      </View>
+
+      <View
+        pointerEvents="box-none"
+        style={[
+          l.header,
+          isLandscape ? l.header_landscape : l.header_portrait,
+          styles.header,
+          isSearch ? styles.headerStart : styles.headerEnd,
+          isLandscape && groups.css_common.landscape,
+          styles.above,
+        ]}
+      >
+        {isSearch ? (
+          <SearchBanner text={state.searchText} onSearchCancel={operations.onSearchCancel} />
+        ) : (
+          <SectionPicker
+            key={state.selHymnType}
+            hymnType={state.selHymnType}
+            value={state.selRange[state.selHymnType]}
+            onChangeHymnRange={operations.onChangeHymnRange}
+          />
+        )}
+      </View>
+
+      <View pointerEvents="box-none" style={[l.searchButtonArea, styles.above]}>
+        <RoundSearchButton onPress={operations.showSearchBox} />
+      </View>
+
       <Animated.View
         testID="listing-area"
         style={[
@@ -125,40 +162,6 @@ export default function Listing({ navigation, route }: ListingProps) {
         />
       </Animated.View>
 
-      <View
-        pointerEvents="box-none"
-        style={[
-          l.header,
-          isLandscape ? l.header_landscape : l.header_portrait,
-          styles.header,
-          isSearch ? styles.headerStart : styles.headerEnd,
-          isLandscape && groups.css_common.landscape,
-        ]}
-      >
-        {isSearch ? (
-          <SearchBanner text={state.searchText} onSearchCancel={operations.onSearchCancel} />
-        ) : (
-          <SectionPicker
-            key={state.selHymnType}
-            hymnType={state.selHymnType}
-            value={state.selRange[state.selHymnType]}
-            onChangeHymnRange={operations.onChangeHymnRange}
-          />
-        )}
-      </View>
-
-      <View pointerEvents="box-none" style={l.searchButtonArea}>
-        <RoundSearchButton onPress={operations.showSearchBox} />
-      </View>
-
-      <View style={styles.toolbar}>
-        <ListingToolbar
-          selected={state.toolbarHymnType}
-          onChangeHymnType={operations.onChangeHymnType}
-          showSetting={operations.showSetting}
-        />
-      </View>
-
       <SettingsOverlay visible={state.isSettingVisible} hideSetting={operations.hideSetting}>
         <SettingsPanel
           tabDefault={state.tabDefault}
@@ -186,4 +189,5 @@ const styles = StyleSheet.create({
   headerEnd: { alignItems: 'flex-end' },
   noMatch: { fontSize: 18, textAlign: 'center', marginTop: 20 },
   toolbar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  above: { zIndex: 1 },
 });
