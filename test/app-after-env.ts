@@ -1,7 +1,8 @@
 // Runs before Testing Library's own clean-up, which first lets a turn of the event loop
-// pass outside act(): store reads and answers a test did not wait for (a page's
-// favourite state, say) would land there, and React would warn of updates nobody
-// awaited. They land here, inside act(), before the tree is unmounted.
+// pass outside act(): what a test did not wait for (a list's next batch of rows on its
+// 50 ms timer, a page's favourite state read from the store) would land there, and
+// React would warn of updates nobody awaited. They land here, inside act(), before
+// the tree is unmounted.
 import { act } from '@testing-library/react-native/pure';
 
 const realSetImmediate = setImmediate;
