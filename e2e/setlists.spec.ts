@@ -65,6 +65,16 @@ test.describe('set lists on a phone', () => {
       new RegExp(`^${baseURL}/list\\?name=[^&]+&h=hymn_a_0012,hymn_a_0002,hymn_a_0001$`),
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    // The address, a word without spaces, wraps inside the panel.
+    const shown = await page.getByTestId('setlist-address').evaluate((line) => {
+      const range = document.createRange();
+      range.selectNodeContents(line);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right, lines: range.getClientRects().length };
+    });
+    expect(shown.left).toBeGreaterThanOrEqual(0);
+    expect(shown.right).toBeLessThanOrEqual(390);
+    expect(shown.lines).toBeGreaterThan(1);
     await page.screenshot({ path: 'e2e/artifacts/setlist-shared.png' });
 
     // Tapping a hymn reads the list in its order.
@@ -98,6 +108,42 @@ test.describe('set lists on a phone', () => {
     } finally {
       await other.close();
     }
+  });
+
+  test("the reader's copy notice floats clear of the bar's buttons and the title", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.clock.install();
+    await openApp(page);
+    // 澄1 has English lyrics: the bar holds all three language buttons.
+    await page.getByText('普天萬民齊頌主', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'EN' })).toBeVisible();
+    const bar = page.getByTestId('detail-toolbar');
+    const buttons = bar.getByRole('button');
+    const places = () => buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().x));
+    const before = await places();
+
+    // The notice's two seconds pass only when the test says so.
+    await stopClock(page);
+    await bar.getByRole('button', { name: '分享' }).click();
+    const notice = page.getByTestId('copied-notice');
+    await expect(notice).toHaveText('已複製');
+    expect(await places()).toEqual(before);
+    const box = (await notice.boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    const title = (await page.getByTestId('current-page').getByTestId('hymn-title').boundingBox())!;
+    // One line, under the bar and above the title, inside the window.
+    expect(box.height).toBeLessThan(40);
+    expect(box.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    expect(box.y + box.height).toBeLessThanOrEqual(title.y);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: 'e2e/artifacts/reader-copied.png' });
+
+    await page.clock.runFor(2100);
+    await expect(notice).toHaveCount(0);
+    expect(await places()).toEqual(before);
   });
 
   test('renaming and deleting ask first; odd addresses', async ({ page }) => {

@@ -131,6 +131,29 @@ test.describe('addresses and Back', () => {
     await back(page);
     await expect(searchField).toHaveCount(0);
     await expect(page.getByTestId('route-Detail')).toBeVisible();
+
+    await page.getByRole('button', { name: '加入詩歌單', exact: true }).click();
+    const chooser = page.getByRole('textbox', { name: '新詩歌單名稱' });
+    await expect(chooser).toBeVisible();
+    await back(page);
+    await expect(chooser).toHaveCount(0);
+    await expect(page.getByTestId('route-Detail')).toBeVisible();
+
+    // A presentation ends on Back, on Esc or on its ✕, and leaves the reader open;
+    // ended by a key or a button, it leaves nothing for Back to do either.
+    const presentation = page.getByTestId('presentation');
+    const endings = [
+      () => back(page),
+      () => page.keyboard.press('Escape'),
+      () => page.getByRole('button', { name: '結束投影' }).click(),
+    ];
+    for (const end of endings) {
+      await page.getByRole('button', { name: '投影' }).click();
+      await expect(page.getByTestId('presentation-text')).toHaveText('澄1 普天萬民齊頌主');
+      await end();
+      await expect(presentation).toHaveCount(0);
+      await expect(page.getByTestId('route-Detail')).toBeVisible();
+    }
     expect(path(page)).toBe('/hymn/hymn_a_0001');
 
     await back(page);

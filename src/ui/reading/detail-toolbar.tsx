@@ -95,7 +95,8 @@ export function DetailToolbar({
       style={[
         css.toolbar,
         landscape ? css.toolbar_landscape : css.toolbar_portrait,
-        { backgroundColor: palette.bg_dark },
+        // Above the pages, so the share button's notice floats over the page's top.
+        { backgroundColor: palette.bg_dark, zIndex: 1 },
       ]}
       testID="detail-toolbar"
     >

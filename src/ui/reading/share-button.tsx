@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HymnDetail } from '../../store/types';
 import { useAppearance } from '../appearance';
@@ -18,9 +18,12 @@ export type ShareButtonProps = {
   lang: Lang;
 };
 
-/** Shares the current hymn; where only a copy was possible, says so in the bar for a moment. */
+/**
+ * Shares the current hymn; where only a copy was possible, says so for a moment
+ * in a small notice floating just under the bar, so no button of the bar moves.
+ */
 export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
-  const { barText, barWhite } = useAppearance();
+  const { palette, barWhite } = useAppearance();
   // Numbers each copy (0: no notice), so that a second copy keeps the notice up for the full time.
   const [notice, setNotice] = useState(0);
 
@@ -51,12 +54,18 @@ export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
         <Image source={SHARE_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
       {notice !== 0 ? (
-        <Text
-          accessibilityLiveRegion="polite"
-          style={[local.notice, { color: barText }]}
-        >
-          {COPIED_NOTICE}
-        </Text>
+        // Placed against the bar (the nearest laid-out parent), in the middle,
+        // between the pills at the top of the page.
+        <View style={local.noticeRow} pointerEvents="none">
+          <Text
+            accessibilityLiveRegion="polite"
+            numberOfLines={1}
+            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
+            testID="copied-notice"
+          >
+            {COPIED_NOTICE}
+          </Text>
+        </View>
       ) : null}
     </>
   );
@@ -65,5 +74,14 @@ export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
 const local = StyleSheet.create({
   button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36, resizeMode: 'contain' },
-  notice: { fontSize: 15 },
+  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
+  notice: {
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
 });

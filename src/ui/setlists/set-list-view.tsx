@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
@@ -17,6 +17,8 @@ export type SetListEdits = {
 };
 
 const NOTICE_MS = 2000;
+// A long list makes a long address; it is on the clipboard whole, so a few lines show enough.
+const ADDRESS_LINES = 4;
 
 /**
  * One set list: its name, its hymns in order and what can be done with it. A
@@ -75,7 +77,12 @@ export function SetListView({
       </View>
       {address !== '' ? (
         <View style={local.address}>
-          <Text selectable style={[local.addressText, text]} testID="setlist-address">
+          <Text
+            selectable
+            numberOfLines={ADDRESS_LINES}
+            style={[local.addressText, text]}
+            testID="setlist-address"
+          >
             {address}
           </Text>
           {copied !== 0 ? (
@@ -145,7 +152,13 @@ const local = StyleSheet.create({
     paddingHorizontal: 6,
   },
   address: { paddingHorizontal: 12, paddingBottom: 8, alignItems: 'center' },
-  addressText: { fontSize: 13, textAlign: 'center' },
+  // An address has no spaces to wrap at: it breaks anywhere rather than run off both edges.
+  addressText: {
+    alignSelf: 'stretch',
+    fontSize: 13,
+    textAlign: 'center',
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : null),
+  },
   copied: { fontSize: 14, fontWeight: 'bold', marginTop: 2 },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 30, marginHorizontal: 20 },
   footer: { height: 75 },
