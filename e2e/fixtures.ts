@@ -56,12 +56,19 @@ export const test = base.extend<{ standIn: StandInControls }>({
 /**
  * Stops the page's clock (`page.clock.install()` before `goto`): from here on its
  * timers and animation frames move only by `page.clock.runFor`, however slow the
- * machine. The pause lands a minute ahead of the page's time, which this call
- * cannot have reached yet; timers due by then fire once on the way.
+ * machine. The pause lands a second ahead of the page's time (timers due by then
+ * fire once on the way), or again if the page's time passed that mark first.
  */
 export async function stopClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 60_000);
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** Waits until the page's finite CSS animations (such as a dialog's fade) have ended. */
