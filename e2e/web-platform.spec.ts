@@ -279,6 +279,46 @@ test.describe('settings controls', () => {
     await expect.poll(() => thumbLevel(page.getByLabel('字型'))).toBe(6);
   });
 
+  test('the slider is reached by Tab, tells its level and moves one level a key', async ({
+    page,
+  }) => {
+    await watchWrites(page, 'fontSize');
+    await openApp(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    const slider = page.getByRole('slider', { name: '字型' });
+    await expect(slider).toBeVisible();
+    for (let presses = 0; presses < 30; presses += 1) {
+      if (await slider.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(slider).toBeFocused();
+    await expect(slider).toHaveAttribute('aria-valuemin', '2');
+    await expect(slider).toHaveAttribute('aria-valuemax', '9');
+    await expect(slider).toHaveAttribute('aria-valuenow', '4');
+
+    // Each press one level; the ends stop it, and a press that moves nothing writes nothing.
+    const steps: [string, string][] = [
+      ['ArrowRight', '5'],
+      ['ArrowUp', '6'],
+      ['ArrowLeft', '5'],
+      ['End', '9'],
+      ['ArrowRight', '9'],
+      ['Home', '2'],
+      ['ArrowDown', '2'],
+    ];
+    for (const [key, level] of steps) {
+      await page.keyboard.press(key);
+      await expect(slider).toHaveAttribute('aria-valuenow', level);
+      await expect.poll(() => thumbLevel(slider)).toBe(Number(level));
+    }
+    await expect.poll(() => settledWrites(page)).toEqual(['5', '6', '5', '9', '2']);
+
+    await page.reload();
+    await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect(page.getByRole('slider', { name: '字型' })).toHaveAttribute('aria-valuenow', '2');
+  });
+
   test('the 雅韻選 switch shows its new position while its write is still on the way', async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
@@ -38,6 +38,16 @@ function currentTheme(theme: string | undefined): string {
   const named = THEME_LINES.flat().some((choice) => choice.theme === theme);
   return named && theme ? theme : 'blue';
 }
+
+// The keys a browser's own slider answers to, as moves of the level.
+const SLIDER_KEYS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  Home: -Infinity,
+  End: Infinity,
+};
 
 function sliderLevel(fontSize: string | undefined): number {
   const level = Number(fontSize);
@@ -165,6 +175,21 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   const line = <View style={[styles.separator, { backgroundColor: colours.line }]} />;
   const value = [styles.value, { color: colours.value }];
   const level = heldLevel.held ?? sliderLevel(pref.fontSize);
+  // In the browser the slider takes the keyboard's focus, and each key moves it
+  // one level, written once as a drag's step is.
+  const sliderKeys =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const move = SLIDER_KEYS[event.key];
+            if (move === undefined) return;
+            event.preventDefault();
+            const next = Math.min(FONT_LEVEL_MAX, Math.max(FONT_LEVEL_MIN, level + move));
+            if (next !== level) onSliderValue(next);
+          },
+        }
+      : {};
 
   return (
     <ScrollView style={{ backgroundColor: palette.bg_light2 }}>
@@ -220,6 +245,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
               aria-valuemin={FONT_LEVEL_MIN}
               aria-valuemax={FONT_LEVEL_MAX}
               aria-valuenow={level}
+              {...sliderKeys}
               style={styles.slider}
               minimumValue={FONT_LEVEL_MIN}
               maximumValue={FONT_LEVEL_MAX}
