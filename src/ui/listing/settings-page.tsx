@@ -106,7 +106,15 @@ function useHeldValue<T>() {
   };
 }
 
-type CardColours = { card: string; name: string; value: string; line: string };
+type CardColours = {
+  card: string;
+  name: string;
+  value: string;
+  line: string;
+  /** The slider's thumb and filled track; its rest keeps the slider's grey unless given. */
+  slider?: string;
+  sliderRest?: string;
+};
 
 // The cards are white on every theme but 黑, where white would glare in a dark hall.
 const LIGHT_CARDS: CardColours = {
@@ -118,7 +126,15 @@ const LIGHT_CARDS: CardColours = {
 
 function cardColours(theme: string | undefined, palette: Palette): CardColours {
   if (theme !== 'black') return LIGHT_CARDS;
-  return { card: palette.bg_light, name: palette.text_dark, value: '#A0A0A0', line: '#333333' };
+  // The theme's dark greys would vanish on the dark card: the slider takes the text colour.
+  return {
+    card: palette.bg_light,
+    name: palette.text_dark,
+    value: '#A0A0A0',
+    line: '#333333',
+    slider: palette.text_dark,
+    sliderRest: '#707070',
+  };
 }
 
 function Row({
@@ -254,8 +270,9 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
               onValueChange={onSliderValue}
               onSlidingStart={onSlidingStart}
               onSlidingComplete={onSlidingComplete}
-              minimumTrackTintColor={palette.bg_dark}
-              thumbTintColor={palette.bg_dark}
+              minimumTrackTintColor={colours.slider ?? palette.bg_dark}
+              maximumTrackTintColor={colours.sliderRest}
+              thumbTintColor={colours.slider ?? palette.bg_dark}
             />
             <Text style={[styles.sliderEnd, { color: colours.name }]}>大</Text>
           </Row>

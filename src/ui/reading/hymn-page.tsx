@@ -462,10 +462,11 @@ const local = StyleSheet.create({
   // The pill 10 below the lyrics; its target reaches 2 higher.
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  // Under the header bar, in the panel grey, which reads the same on every theme.
-  noticeArea: { position: 'absolute', top: 56, left: 0, right: 0, alignItems: 'center' },
+  // A strip of its own above the music box, so it covers neither title nor lyrics
+  // (the lyrics give up its height while it shows), clear of the round search
+  // button's 80-wide corner; in the panel grey, which reads the same on every theme.
+  noticeArea: { alignItems: 'center', paddingLeft: 10, paddingRight: 80, paddingVertical: 6 },
   notice: {
-    maxWidth: '90%',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 8,
