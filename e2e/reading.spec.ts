@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { animationsDone, expect, openApp, stopClock, test } from './fixtures';
+import { animationsDone, expect, openApp, stopClock, test, type StandInControls } from './fixtures';
 
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -165,6 +165,68 @@ test('a failed error report keeps the box and its text', async ({ page, standIn 
   await expect(page.getByText('回報未能完成。 請檢查您的網絡連線是否正常。')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(field).toHaveValue('錯字');
+});
+
+test.describe('an error report to a silent server', () => {
+  const FAILED = '回報未能完成。 請檢查您的網絡連線是否正常。';
+
+  async function sendHeld(page: Page, standIn: StandInControls) {
+    await page.clock.install();
+    await openApp(page);
+    await standIn.setBehaviour('report_err.php', { delayMs: 60_000 });
+    await openHymn(page, '敬拜榮耀君王');
+    await current(page).getByRole('button', { name: '錯誤回報' }).click();
+    await page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)').fill('錯字');
+    const asked = page.waitForRequest(/report_err\.php/);
+    await page.getByRole('button', { name: '送出' }).click();
+    await asked;
+  }
+
+  /** Lets the held answer go and waits until the page has had it. */
+  async function answerLate(page: Page, standIn: StandInControls) {
+    const answered = page.waitForResponse(/report_err\.php/);
+    await standIn.release();
+    await (await answered).finished();
+    await page.clock.runFor(500);
+  }
+
+  test('shows the report on its way, fails after 15 s and shows nothing for a late answer', async ({
+    page,
+    standIn,
+  }) => {
+    await sendHeld(page, standIn);
+    await expect(page.getByText('傳送中…')).toBeVisible();
+    const send = page.getByRole('button', { name: '送出' });
+    await expect(send).toBeDisabled();
+    await page.screenshot({ path: 'e2e/artifacts/reading-report-sending.png' });
+
+    await page.clock.runFor(14_000);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(page.getByText(FAILED)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('傳送中…')).toHaveCount(0);
+    await expect(send).toBeEnabled();
+    await expect(page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)')).toHaveValue('錯字');
+
+    await answerLate(page, standIn);
+    await expect(page.getByText('提交成功', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  });
+
+  test('closes on 取消 while sending; after leaving the hymn the late answer shows nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await sendHeld(page, standIn);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)')).toHaveCount(0);
+    await goBack(page);
+    await answerLate(page, standIn);
+    await page.clock.runFor(15_000);
+    await expect(page.getByText('提交成功', { exact: true })).toHaveCount(0);
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  });
 });
 
 test('a search from the reader closes it and lists the matches', async ({ page }) => {

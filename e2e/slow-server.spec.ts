@@ -119,3 +119,26 @@ test('a hymn-text update that comes after the listing opened shows its title in 
   expect(await listScrollTop(page)).toBe(scrolled);
   await expect(page.getByTestId('route-Listing')).toHaveCount(1);
 });
+
+test('a hymn-text update that comes after the reader opened shows in the open reader', async ({
+  page,
+  standIn,
+}) => {
+  // The stand-in's own update corrects a line of 澄106.
+  await standIn.setBehaviour('api_getUpdate.php', { delayMs: 60_000 });
+  await page.clock.install();
+  const asked = page.waitForRequest(/api_getUpdate\.php/);
+  await page.goto('/hymn/hymn_a_0106');
+  await asked;
+  await page.clock.runFor(1000);
+  const lyrics = page
+    .getByTestId('detail-pager')
+    .getByTestId('hymn-lyrics')
+    .filter({ hasText: '恩典何等奇妙，聲音何等甘美' });
+  await expect(lyrics).toContainText('從前盲目，如今明亮');
+
+  await standIn.release();
+  await expect(lyrics).toContainText('從前瞎眼，如今看見');
+  await expect(lyrics).not.toContainText('從前盲目');
+  await expect(page).toHaveURL(/\/hymn\/hymn_a_0106$/);
+});
