@@ -178,6 +178,8 @@ test.describe('an error report to a silent server', () => {
     await current(page).getByRole('button', { name: '錯誤回報' }).click();
     await page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)').fill('錯字');
     const asked = page.waitForRequest(/report_err\.php/);
+    // From the send on, the report's time-out moves only with runFor, however slow the machine.
+    await stopClock(page);
     await page.getByRole('button', { name: '送出' }).click();
     await asked;
   }
