@@ -88,6 +88,36 @@ test.describe('set lists on a phone', () => {
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('hymn-title').getByText(/普天萬民齊頌主/)).toBeInViewport();
 
+    // Closing the reader, by Back or by 返回, shows the list again in the panel;
+    // Back then closes the panel, and one more leaves the site.
+    const listHeading = page
+      .getByTestId('setlist-view')
+      .getByRole('heading', { name: SUNDAY_LIST });
+    const readFromList = async () => {
+      await page
+        .getByTestId('setlist-view')
+        .getByRole('button', { name: /澄1\s+普天萬民齊頌主/ })
+        .click();
+      await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+    };
+    for (const close of [
+      () => page.goBack(),
+      () => page.getByRole('button', { name: '返回', exact: true }).click(),
+    ]) {
+      await close();
+      await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+      await expect(listHeading).toBeVisible();
+      await expect.poll(() => listedHymns(page)).toEqual(order.map(expect.stringMatching));
+      await readFromList();
+    }
+    await page.goBack();
+    await expect(listHeading).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('SettingSetLists')).toHaveCount(0);
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+
     const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const friend = await other.newPage();

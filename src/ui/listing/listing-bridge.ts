@@ -1,4 +1,4 @@
-// The listing lives for the whole run beneath the reader. It registers the two
+// The listing lives for the whole run beneath the reader. It registers the
 // operations the reader calls when it closes, so route parameters stay plain data.
 
 export type ListingOperations = {
@@ -6,6 +6,8 @@ export type ListingOperations = {
   refreshDataFromDB(): void;
   /** Runs a search on the listing, as if submitted in its own search box. */
   searchText(text: string): void;
+  /** Shows the settings panel on the set-list tab with this stored list open. */
+  showSetList(id: number): void;
 };
 
 let registered: ListingOperations | undefined;

@@ -15,7 +15,8 @@ import {
 import { subscribeContentUpdates } from '../../sync';
 import { getTheme } from '../appearance';
 
-export type SettingsTab = 0 | 1 | 2;
+/** 0 favourites, 1 history, 2 settings, 3 set lists. */
+export type SettingsTab = 0 | 1 | 2 | 3;
 
 export type ListingState = {
   /** True until the first reads have completed. */
@@ -35,6 +36,8 @@ export type ListingState = {
   isSettingVisible: boolean;
   isSearchBoxVisible: boolean;
   tabDefault: SettingsTab;
+  /** The stored set list the panel opens on, on its set-list tab. */
+  setListDefault?: number;
 };
 
 export function initialListingState(): ListingState {
@@ -299,7 +302,11 @@ export function createListingOperations(fx: ListingEffects) {
     onSearchCancel,
     setPreference,
     showSetting(tab: SettingsTab = 0): void {
-      fx.update({ tabDefault: tab, isSettingVisible: true });
+      fx.update({ tabDefault: tab, setListDefault: undefined, isSettingVisible: true });
+    },
+    /** Shows the settings panel on the set-list tab with one stored list open. */
+    showSetList(id: number): void {
+      fx.update({ tabDefault: 3, setListDefault: id, isSettingVisible: true });
     },
     hideSetting(): void {
       fx.update({ isSettingVisible: false });

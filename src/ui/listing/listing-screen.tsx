@@ -165,6 +165,7 @@ export default function Listing({ navigation, route }: ListingProps) {
       <SettingsOverlay visible={state.isSettingVisible} hideSetting={operations.hideSetting}>
         <SettingsPanel
           tabDefault={state.tabDefault}
+          setListDefault={state.setListDefault}
           hideSetting={operations.hideSetting}
           setPreference={operations.setPreference}
           openDetail={operations.openDetail}

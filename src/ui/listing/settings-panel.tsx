@@ -51,8 +51,10 @@ const PANEL_GREY = '#292929';
 const TabButton = Animated.createAnimatedComponent(Pressable);
 
 export type SettingsPanelProps = {
-  /** The tab to open on: 0 favourites, 1 history, 2 settings. */
+  /** The tab to open on: 0 favourites, 1 history, 2 settings, 3 set lists. */
   tabDefault: SettingsTab;
+  /** The stored set list the set-list tab opens on. */
+  setListDefault?: number;
   hideSetting(): void;
   /** Applies a record the settings page has already stored. */
   setPreference: SetPreference;
@@ -125,13 +127,14 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
 /** The favourites, the reading history and the settings page, as three swipeable tabs. */
 export function SettingsPanel({
   tabDefault,
+  setListDefault,
   hideSetting,
   setPreference,
   openDetail,
 }: SettingsPanelProps) {
   const [index, setIndex] = useState<number>(tabDefault);
   // The set lists are read once their tab is first shown, not with every opening of the panel.
-  const [setListsShown, setSetListsShown] = useState(false);
+  const [setListsShown, setSetListsShown] = useState(TABS[tabDefault]?.key === 'SettingSetLists');
   const onIndexChange = (next: number) => {
     if (TABS[next]?.key === 'SettingSetLists') setSetListsShown(true);
     setIndex(next);
@@ -161,7 +164,9 @@ export function SettingsPanel({
       case 'SettingSetLists':
         return (
           <View style={styles.page} testID={route.key}>
-            {setListsShown ? <SetListsTab hideSetting={hideSetting} /> : null}
+            {setListsShown ? (
+              <SetListsTab hideSetting={hideSetting} openDefault={setListDefault} />
+            ) : null}
           </View>
         );
     }

@@ -81,6 +81,7 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
     const unregister = registerListing({
       refreshDataFromDB: () => void operations.refreshDataFromDB(),
       searchText: operations.searchText,
+      showSetList: operations.showSetList,
     });
     // The start-up's updates may still be applied after the listing has opened.
     const unsubscribe = subscribeContentUpdates(

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { config } from '../../core/config';
 import { getOrientationString } from '../../core/helpers';
 import { getListing } from '../listing/listing-bridge';
+import { whenAddressLeft } from '../use-back-closes';
 import type { DetailProps } from '../navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
@@ -55,6 +56,8 @@ export default function Detail({ route, navigation }: DetailProps) {
       ? openingPages(route.params.search_result, route.params.code)
       : undefined,
   );
+  const setListId = route.params.set_list_id;
+  const readerPath = `/hymn/${encodeURIComponent(route.params.code)}`;
   const [pages, setPages] = useState<Pages | undefined>(opening);
   const [index, setIndex] = useState(opening?.startIndex ?? 0);
   const [isLoading, setIsLoading] = useState(true);
@@ -129,9 +132,14 @@ export default function Detail({ route, navigation }: DetailProps) {
         } catch {}
         const listing = getListing();
         listing?.refreshDataFromDB();
+        // A search lands on the listing; otherwise a stored set list's reader
+        // returns to that list, where its hymn was tapped.
         if (now.searchText !== '') listing?.searchText(now.searchText);
+        else if (setListId !== undefined) {
+          whenAddressLeft(readerPath, () => listing?.showSetList(setListId));
+        }
       }),
-    [navigation],
+    [navigation, setListId, readerPath],
   );
 
   // A rotation closes the search box. Only the height changing (a browser's

@@ -31,7 +31,7 @@ export async function loadPreference(): Promise<void> {
 /** Mounts the two-route stack and opens the reader on `code` of `search_result`. */
 export async function openReader(params: RootStackParamList['Detail']): Promise<OpenedReader> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const listing = { refreshDataFromDB: jest.fn(), searchText: jest.fn() };
+  const listing = { refreshDataFromDB: jest.fn(), searchText: jest.fn(), showSetList: jest.fn() };
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -134,13 +134,20 @@ function StoredSetList({
 }
 
 /** The settings panel's fourth tab: the set lists, newest first, and the one opened. */
-export function SetListsTab({ hideSetting }: { hideSetting(): void }) {
+export function SetListsTab({
+  hideSetting,
+  openDefault,
+}: {
+  hideSetting(): void;
+  /** A stored list to show at first (the one whose hymn the reader just closed). */
+  openDefault?: number;
+}) {
   const { palette, fonts, scrollbarColor } = useAppearance();
   // The panel is drawn inside the listing's route; outside one there is no reader to open.
   const navigation = useContext(NavigationContext) as
     NavigationProp<RootStackParamList> | undefined;
   const [lists, setLists] = useState<SetListInfo[]>();
-  const [openId, setOpenId] = useState<number>();
+  const [openId, setOpenId] = useState<number | undefined>(openDefault);
 
   useEffect(() => {
     if (openId !== undefined) return;
@@ -157,7 +164,12 @@ export function SetListsTab({ hideSetting }: { hideSetting(): void }) {
   const back = useCallback(() => setOpenId(undefined), []);
   const openHymn = (code: string, list: SetList) => {
     hideSetting();
-    navigation?.navigate('Detail', { code, search_result: list.hymns, from_set_list: true });
+    navigation?.navigate('Detail', {
+      code,
+      search_result: list.hymns,
+      from_set_list: true,
+      set_list_id: list.id,
+    });
   };
 
   if (openId !== undefined) return <StoredSetList id={openId} onBack={back} openHymn={openHymn} />;
