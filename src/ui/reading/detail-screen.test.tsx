@@ -259,6 +259,34 @@ describe('leaving', () => {
     await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
     expect(steps).toEqual(['stop', 'release', 'refresh']);
     expect(listing.searchText).not.toHaveBeenCalled();
+    expect(listing.showSetList).not.toHaveBeenCalled();
+  });
+
+  // 返回 (or the system's back) shows the list again; a search lands on the listing.
+  it.each([
+    ['返回', undefined],
+    ['a search', '聖哉'],
+  ])('from a stored set list, leaving by %s', async (_how, search) => {
+    await openStore();
+    const { listing } = await opened({
+      code: 'hymn_a_0002',
+      search_result: summaries(CODES),
+      from_set_list: true,
+      set_list_id: 7,
+    });
+    if (search) {
+      await until(() =>
+        expect(screen.getAllByRole('button', { name: '搜尋' }).length).toBeGreaterThan(0),
+      );
+      fireEvent.press(screen.getAllByRole('button', { name: '搜尋' })[0]);
+      fireEvent.changeText(screen.getByPlaceholderText('曲目 / 歌詞搜尋 🔍'), search);
+      fireEvent(screen.getByPlaceholderText('曲目 / 歌詞搜尋 🔍'), 'submitEditing');
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    }
+    await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
+    expect(listing.showSetList.mock.calls).toEqual(search ? [] : [[7]]);
+    expect(listing.searchText.mock.calls).toEqual(search ? [[search]] : []);
   });
 });
 

@@ -19,7 +19,7 @@ function FakeListing({ operations }: { operations: ListingOperations }) {
 }
 
 export type OpenedReader = {
-  listing: { refreshDataFromDB: jest.Mock; searchText: jest.Mock };
+  listing: { refreshDataFromDB: jest.Mock; searchText: jest.Mock; showSetList: jest.Mock };
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 };
 
