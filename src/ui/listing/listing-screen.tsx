@@ -37,6 +37,16 @@ function LoadingListing({ theme }: { theme: string | undefined }) {
   );
 }
 
+/**
+ * In the browser the listing under an open box is out of reach of Tab and clicks:
+ * the box draws outside it, and the keyboard goes to the box even while it fades in.
+ */
+function inertWhile(covered: boolean) {
+  return (node: unknown) => {
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = covered;
+  };
+}
+
 function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
@@ -85,6 +95,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const isSearch = state.searchText !== '';
   return (
     <View
+      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
       style={[
         styles.screen,
         { backgroundColor: palette.bg_light },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -21,6 +21,41 @@ const EDGE_RESISTANCE = 1 / 3;
 function isTyping(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
+/** The first scrolling element in `node`, breadth first: the page's lyrics. */
+function scrollerIn(node: HTMLElement): HTMLElement | undefined {
+  const queue = Array.from(node.children);
+  for (let element = queue.shift(); element; element = queue.shift()) {
+    if (!(element instanceof HTMLElement)) continue;
+    const { overflowY } = getComputedStyle(element);
+    if (overflowY === 'auto' || overflowY === 'scroll') return element;
+    queue.push(...Array.from(element.children));
+  }
+  return undefined;
+}
+
+/**
+ * PageDown, Space and the up and down arrows scroll what has the focus, so the
+ * current page's lyrics take it, without a click; a text field, a drop-down or a
+ * box over the reader keeps it, and so does a control on the page itself.
+ */
+function focusLyrics(page: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (
+    !page ||
+    isTyping(active) ||
+    active?.tagName === 'SELECT' ||
+    page.contains(active) ||
+    document.querySelector('[aria-modal="true"]')
+  ) {
+    return;
+  }
+  const scroller = scrollerIn(page);
+  if (!scroller) return;
+  // Focusable by script only: Tab still goes through the page's controls as before.
+  if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = -1;
+  scroller.focus({ preventScroll: true });
 }
 
 /** A neighbour page is out of reach of Tab and clicks, not only hidden from screen readers. */
@@ -114,6 +149,10 @@ export const DetailPager: typeof device.DetailPager = ({
     return () => window.removeEventListener('keydown', onKey);
   }, [pager]);
 
+  // When the reader opens and after each turn.
+  const currentPage = useRef<HTMLElement | null>(null);
+  useEffect(() => focusLyrics(currentPage.current), [index]);
+
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
 
   const positions = [index - 1, index, index + 1].filter((p) => p >= 0 && p < count);
@@ -125,7 +164,10 @@ export const DetailPager: typeof device.DetailPager = ({
             key={position}
             style={[styles.page, { left: (position - index) * width, width }]}
             aria-hidden={position !== index}
-            ref={(node: unknown) => makeInert(node, position !== index)}
+            ref={(node: unknown) => {
+              makeInert(node, position !== index);
+              if (position === index) currentPage.current = node instanceof HTMLElement ? node : null;
+            }}
             testID={position === index ? 'current-page' : undefined}
           >
             {renderPage(position)}
