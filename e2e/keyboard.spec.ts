@@ -18,6 +18,8 @@ function focused(page: Page): Promise<string> {
 
 test('Tab reaches the bars and the search before the hymn rows', async ({ page }) => {
   await openApp(page);
+  // The rows come after the bars; Tab starts once they are there.
+  await expect(page.getByRole('button', { name: /澄1\D/ })).toBeVisible();
   const seen: string[] = [];
   // The first hymn row of the listing is 澄1.
   while (!/澄1\D/.test(seen.at(-1) ?? '') && seen.length < 30) {

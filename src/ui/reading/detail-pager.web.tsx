@@ -54,7 +54,11 @@ function focusLyrics(page: HTMLElement | null): void {
   const scroller = scrollerIn(page);
   if (!scroller) return;
   // Focusable by script only: Tab still goes through the page's controls as before.
-  if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = -1;
+  // No ring around the whole page either, as for any script-focused region.
+  if (!scroller.hasAttribute('tabindex')) {
+    scroller.tabIndex = -1;
+    scroller.style.outline = 'none';
+  }
   scroller.focus({ preventScroll: true });
 }
 
