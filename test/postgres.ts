@@ -25,7 +25,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const [low, high] = PORT_RANGE;
   const start = low + Math.floor(Math.random() * (high - low + 1));
   for (let i = 0; i <= high - low; i++) {
