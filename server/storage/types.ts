@@ -173,6 +173,7 @@ export type ErrorReportStore = {
   /** Oldest first; only those in `state` when given. */
   errorReports(state?: ErrorReportState): Promise<ErrorReport[]>;
   setErrorReportState(id: number, state: ErrorReportState, at: string): Promise<boolean>;
+  errorReportCount(state: ErrorReportState): Promise<number>;
 };
 
 // Maker accounts, sessions and the audit list join here as stores of their own,
