@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -226,6 +226,16 @@ describe('static files', () => {
     expect(answer.headers.vary).toBe('Accept-Encoding');
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     if (encoding === null) expect(answer.body.toString()).toBe('plain();');
+  });
+
+  it('sends the plain file when it was written after its copies', async () => {
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(dir, 'web', 'app.js'), later, later);
+    const answer = await fetch(`${service.origin}/app.js`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(await answer.text()).toBe('plain();');
   });
 
   it('sends a file that is not compressed as it is, and never follows a link out of the build', async () => {

@@ -69,13 +69,15 @@ function pathUnder(root: string, pathname: string): string | undefined {
   return target === root || target.startsWith(root + sep) ? target : undefined;
 }
 
-/** The file's size when it is a regular file whose real path (links followed) stays in `realRoot`. */
-async function sizeInside(realRoot: string, path: string): Promise<number | undefined> {
+type FileInfo = { size: number; mtimeMs: number };
+
+/** Size and time of a regular file whose real path (links followed) stays in `realRoot`. */
+async function fileInside(realRoot: string, path: string): Promise<FileInfo | undefined> {
   try {
     const real = await realpath(path);
     if (!real.startsWith(realRoot + sep)) return undefined;
     const info = await stat(real);
-    return info.isFile() ? info.size : undefined;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
@@ -105,30 +107,31 @@ async function serveFile(
   const pathname = request.url.split('?')[0];
   const named = pathUnder(realRoot, pathname);
   let file = named;
-  let size = named === undefined ? undefined : await sizeInside(realRoot, named);
+  let info = named === undefined ? undefined : await fileInside(realRoot, named);
   // A build without a worker answers 404, never the page in its place.
-  if (size === undefined && pathname === SERVICE_WORKER_PATH) {
+  if (info === undefined && pathname === SERVICE_WORKER_PATH) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
-  if (size === undefined) {
+  if (info === undefined) {
     file = resolve(realRoot, 'index.html');
-    size = await sizeInside(realRoot, file);
+    info = await fileInside(realRoot, file);
   }
-  if (file === undefined || size === undefined) {
+  if (file === undefined || info === undefined) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
 
-  const compressible = COMPRESSIBLE.includes(extname(file).toLowerCase());
   let sent = file;
-  if (compressible) {
+  let size = info.size;
+  if (COMPRESSIBLE.includes(extname(file).toLowerCase())) {
     reply.header('Vary', 'Accept-Encoding');
     const accepted = acceptedEncodings(request.headers['accept-encoding']);
     for (const { encoding, suffix } of PRECOMPRESSED) {
       if (!accepted.has(encoding)) continue;
-      const copySize = await sizeInside(realRoot, file + suffix);
-      if (copySize === undefined) continue;
+      const copy = await fileInside(realRoot, file + suffix);
+      // A copy older than its file is stale: the file was written again since.
+      if (copy === undefined || copy.mtimeMs < info.mtimeMs) continue;
       sent = file + suffix;
-      size = copySize;
+      size = copy.size;
       reply.header('Content-Encoding', encoding);
       break;
     }
