@@ -186,6 +186,8 @@ test.describe('an error report to a silent server', () => {
 
   /** Lets the held answer go and waits until the page has had it. */
   async function answerLate(page: Page, standIn: StandInControls) {
+    // The release ends only waits already begun: the request must have reached the server.
+    await expect.poll(async () => (await standIn.endpoints()).includes('report_err.php')).toBe(true);
     const answered = page.waitForResponse(/report_err\.php/);
     await standIn.release();
     await (await answered).finished();
