@@ -317,3 +317,38 @@ it('loses nothing over a restart on the same data', async () => {
     await after.close();
   }
 });
+
+it('logs requests without the installation key or the salt', async () => {
+  const lines: string[] = [];
+  let serverKey = '';
+  const logged = await startService({
+    production: true,
+    hashSalt: SALT,
+    dataDir: join(dir, 'logged'),
+    logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const first = await (
+      await fetch(`${logged.url}api_regUser.php`, { method: 'POST', body: regForm(SALT) })
+    ).json();
+    serverKey = first.user_key;
+    await fetch(`${logged.url}api_regUser.php`, {
+      method: 'POST',
+      body: regForm(SALT, first.id, first.user_key),
+    });
+    await fetch(`${logged.url}api_regUser.php`, {
+      method: 'POST',
+      body: regForm(SALT, first.id, 'x'),
+    });
+    await fetch(`${logged.url}api_sel_song_m.php`, {
+      method: 'POST',
+      body: selSongForm(SALT, first.id, first.user_key, 'hymn_a_0001'),
+    });
+  } finally {
+    await logged.close();
+  }
+  const log = lines.join('');
+  expect(log).toContain('api_regUser.php');
+  for (const secret of [SALT, 'd'.repeat(50), serverKey]) expect(log).not.toContain(secret);
+  expect(lines.some((line) => line.includes('"statusCode":200'))).toBe(true);
+});
