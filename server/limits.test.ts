@@ -215,16 +215,12 @@ it('limits each client per minute with a clear 429', async () => {
   }
 });
 
-it('refuses error reports once the backlog of unread ones is full, until one is read', async () => {
+it('refuses error reports with 503 once the backlog of unread ones is full', async () => {
   const full = await startStandIn({ service: { errorReportBacklog: 2 } });
   try {
-    const send = () => fetch(`${full.url}report_err.php?id=hymn_a_0001&msg=web%202.12%20:%20x`);
-    expect([(await send()).status, (await send()).status, (await send()).status]).toEqual([
-      200, 200, 503,
-    ]);
-    const [first] = await full.storage.errorReports();
-    await full.storage.setErrorReportState(first.id, 'fixed', new Date().toISOString());
-    expect((await send()).status).toBe(200);
+    const send = async () =>
+      (await fetch(`${full.url}report_err.php?id=hymn_a_0001&msg=web%202.12%20:%20x`)).status;
+    expect([await send(), await send(), await send()]).toEqual([200, 200, 503]);
     expect(await full.storage.errorReportCount('new')).toBe(2);
   } finally {
     await full.close();

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import type { InstallationInfo, Storage } from '../storage/types';
 import { sendAnswer } from './answer';
+import { createBacklogGuard } from './backlog';
 import { addMultipartParser } from './multipart';
 import { readReportMessage } from './report-message';
 import {
@@ -135,6 +136,7 @@ async function highlight(ctx: ApiContext, since: string): Promise<unknown> {
 
 /** The app's five exchanges under /api/, exactly on the wire the app speaks. */
 export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  const backlog = createBacklogGuard(ctx.storage, ctx.errorReportBacklog);
   await app.register(async (api) => {
     addMultipartParser(api);
 
@@ -194,11 +196,12 @@ export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promis
       async (request, reply) => {
         const { id, msg } = request.query as ReportQuery;
         // A flood of reports cannot fill the disk: the backlog of unread ones is bounded.
-        if ((await ctx.storage.errorReportCount('new')) >= ctx.errorReportBacklog) {
+        if (!(await backlog.allows())) {
           request.log.warn('error report refused: the backlog of new reports is full');
           return sendAnswer(request, reply, 503, REFUSED);
         }
         await ctx.storage.addErrorReport(readReportMessage(id, msg), now());
+        backlog.added();
         return sendAnswer(request, reply, 200, { status: 1 });
       },
     );

@@ -77,10 +77,20 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // Statements are compiled once; each call only binds and runs.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 
   const lastStamp = (kind: string) =>
     (
-      db.prepare('SELECT MAX(stamp) AS stamp FROM publish WHERE kind = ?').get(kind) as {
+      prepare('SELECT MAX(stamp) AS stamp FROM publish WHERE kind = ?').get(kind) as {
         stamp: string | null;
       }
     ).stamp ?? undefined;
@@ -96,41 +106,37 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
   const addPublish = (kind: string, stamp: string, author: string, size: number): Publish => {
     const created_at = new Date().toISOString();
-    db.prepare(
+    prepare(
       'INSERT INTO publish (kind, stamp, author, created_at, size) VALUES (?, ?, ?, ?, ?)',
     ).run(kind, stamp, author, created_at, size);
     return { kind: kind as Publish['kind'], stamp, author, created_at, size };
   };
 
   const getHymn = (code: string): Hymn | undefined => {
-    const row = db
-      .prepare(
-        `SELECT ${HYMN_COLUMNS} FROM hymn h JOIN hymn_revision r ON r.id = h.published_revision WHERE h.code = ?`,
-      )
-      .get(code) as HymnRow | undefined;
+    const row = prepare(
+      `SELECT ${HYMN_COLUMNS} FROM hymn h JOIN hymn_revision r ON r.id = h.published_revision WHERE h.code = ?`,
+    ).get(code) as HymnRow | undefined;
     return row && toHymn(row);
   };
 
   const getDraft = (code: string): HymnRevision | undefined =>
-    db
-      .prepare(
-        `SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? AND published_stamp IS NULL`,
-      )
-      .get(code) as HymnRevision | undefined;
+    prepare(
+      `SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? AND published_stamp IS NULL`,
+    ).get(code) as HymnRevision | undefined;
 
   const publishHymns = db.transaction(
     (options: { author: string; codes?: string[]; stamp?: string }): Publish | undefined => {
-      let drafts = db
-        .prepare(`SELECT id, code FROM hymn_revision WHERE published_stamp IS NULL ORDER BY code`)
-        .all() as { id: number; code: string }[];
+      let drafts = prepare(
+        `SELECT id, code FROM hymn_revision WHERE published_stamp IS NULL ORDER BY code`,
+      ).all() as { id: number; code: string }[];
       if (options.codes) {
         const chosen = new Set(options.codes);
         drafts = drafts.filter((draft) => chosen.has(draft.code));
       }
       if (drafts.length === 0) return undefined;
       const stamp = stampFor('hymns', options.stamp);
-      const mark = db.prepare('UPDATE hymn_revision SET published_stamp = ? WHERE id = ?');
-      const point = db.prepare(
+      const mark = prepare('UPDATE hymn_revision SET published_stamp = ? WHERE id = ?');
+      const point = prepare(
         'UPDATE hymn SET published_revision = ?, published_stamp = ? WHERE code = ?',
       );
       for (const draft of drafts) {
@@ -144,7 +150,7 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
   const publishHighlight = db.transaction(
     (options: Parameters<Storage['publishHighlight']>[0]): Publish => {
       const stamp = stampFor('highlight', options.stamp);
-      const insert = db.prepare(
+      const insert = prepare(
         'INSERT INTO highlight_entry (stamp, rank, kind, hymn_code) VALUES (?, ?, ?, ?)',
       );
       options.entries.forEach((entry, rank) =>
@@ -156,16 +162,16 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
   const seedHymns = db.transaction(
     (hymns: Parameters<Storage['seedHymns']>[0], stamp: string, author: string): boolean => {
-      if ((db.prepare('SELECT COUNT(*) AS n FROM hymn').get() as { n: number }).n > 0) return false;
+      if ((prepare('SELECT COUNT(*) AS n FROM hymn').get() as { n: number }).n > 0) return false;
       const at = new Date().toISOString();
-      const addHymn = db.prepare(
+      const addHymn = prepare(
         'INSERT INTO hymn (code, type, hymn_num, position, published_stamp) VALUES (?, ?, ?, ?, ?)',
       );
-      const addRevision = db.prepare(
+      const addRevision = prepare(
         `INSERT INTO hymn_revision (code, name, content, name_en, content_en, author, created_at, published_stamp)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const point = db.prepare('UPDATE hymn SET published_revision = ? WHERE code = ?');
+      const point = prepare('UPDATE hymn SET published_revision = ? WHERE code = ?');
       hymns.forEach((hymn, position) => {
         addHymn.run(hymn.code, hymn.type, hymn.hymn_num, position, stamp);
         const revision = addRevision.run(
@@ -186,26 +192,26 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
   );
 
   const foldViews = db.transaction((before: string): number => {
-    db.prepare(
+    prepare(
       `INSERT INTO view_daily (day, hymn_code, count)
        SELECT substr(received_at, 1, 10), song_id, COUNT(*) FROM view_report WHERE received_at < ?
        GROUP BY substr(received_at, 1, 10), song_id
        ON CONFLICT (day, hymn_code) DO UPDATE SET count = count + excluded.count`,
     ).run(before);
-    return db.prepare('DELETE FROM view_report WHERE received_at < ?').run(before).changes;
+    return prepare('DELETE FROM view_report WHERE received_at < ?').run(before).changes;
   });
 
   const now: SqliteStorage['now'] = {
     installations: () =>
-      db
-        .prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation ORDER BY id`)
-        .all() as Installation[],
+      prepare(
+        `SELECT ${INSTALLATION_COLUMNS} FROM installation ORDER BY id`,
+      ).all() as Installation[],
     views: () =>
-      db
-        .prepare('SELECT user_id, song_id, datetime, received_at FROM view_report ORDER BY seq')
-        .all() as ViewReport[],
+      prepare(
+        'SELECT user_id, song_id, datetime, received_at FROM view_report ORDER BY seq',
+      ).all() as ViewReport[],
     errorReports: () =>
-      db.prepare(`SELECT ${REPORT_COLUMNS} FROM error_report ORDER BY id`).all() as ErrorReport[],
+      prepare(`SELECT ${REPORT_COLUMNS} FROM error_report ORDER BY id`).all() as ErrorReport[],
     clearAll: () =>
       db.exec(`DELETE FROM highlight_entry; DELETE FROM publish; UPDATE hymn SET published_revision = NULL;
         DELETE FROM hymn_revision; DELETE FROM hymn; DELETE FROM installation; DELETE FROM view_report;
@@ -213,11 +219,11 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     resetTo: db.transaction((stamp: string) => {
       db.exec(`DELETE FROM installation; DELETE FROM view_report; DELETE FROM view_daily; DELETE FROM error_report;
         DELETE FROM sqlite_sequence WHERE name IN ('installation', 'view_report', 'error_report');`);
-      db.prepare(
-        'DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?',
-      ).run(stamp);
-      db.prepare('DELETE FROM publish WHERE stamp > ?').run(stamp);
-      db.prepare('DELETE FROM highlight_entry WHERE stamp > ?').run(stamp);
+      prepare('DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?').run(
+        stamp,
+      );
+      prepare('DELETE FROM publish WHERE stamp > ?').run(stamp);
+      prepare('DELETE FROM highlight_entry WHERE stamp > ?').run(stamp);
       db.exec(`UPDATE hymn SET published_revision = (SELECT MAX(id) FROM hymn_revision r WHERE r.code = hymn.code);
         UPDATE hymn SET published_stamp = (SELECT published_stamp FROM hymn_revision r WHERE r.id = hymn.published_revision);`);
     }),
@@ -231,24 +237,22 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       return seedHymns(hymns, stamp, author);
     },
     async hymnCount() {
-      return (db.prepare('SELECT COUNT(*) AS n FROM hymn').get() as { n: number }).n;
+      return (prepare('SELECT COUNT(*) AS n FROM hymn').get() as { n: number }).n;
     },
     async listHymns() {
       return (
-        db
-          .prepare(
-            `SELECT ${HYMN_COLUMNS} FROM hymn h JOIN hymn_revision r ON r.id = h.published_revision ORDER BY h.position`,
-          )
-          .all() as HymnRow[]
+        prepare(
+          `SELECT ${HYMN_COLUMNS} FROM hymn h JOIN hymn_revision r ON r.id = h.published_revision ORDER BY h.position`,
+        ).all() as HymnRow[]
       ).map(toHymn);
     },
     async getHymn(code) {
       return getHymn(code);
     },
     async hymnRevisions(code) {
-      return db
-        .prepare(`SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? ORDER BY id DESC`)
-        .all(code) as HymnRevision[];
+      return prepare(
+        `SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? ORDER BY id DESC`,
+      ).all(code) as HymnRevision[];
     },
     async getDraft(code) {
       return getDraft(code);
@@ -256,10 +260,8 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     async saveDraft(code, text, author) {
       if (!getHymn(code)) return undefined;
       db.transaction(() => {
-        db.prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(
-          code,
-        );
-        db.prepare(
+        prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(code);
+        prepare(
           `INSERT INTO hymn_revision (code, name, content, name_en, content_en, author, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         ).run(
@@ -276,7 +278,7 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     },
     async discardDraft(code) {
       return (
-        db.prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(code)
+        prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(code)
           .changes > 0
       );
     },
@@ -286,13 +288,11 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     async hymnUpdateSince(since): Promise<HymnUpdate | undefined> {
       const stamp = lastStamp('hymns');
       if (stamp === undefined || since >= stamp) return undefined;
-      const hymns = db
-        .prepare(
-          `SELECT h.code, h.hymn_num, r.name, r.content, r.name_en, r.content_en
+      const hymns = prepare(
+        `SELECT h.code, h.hymn_num, r.name, r.content, r.name_en, r.content_en
            FROM hymn h JOIN hymn_revision r ON r.id = h.published_revision
            WHERE h.published_stamp > ? ORDER BY h.position`,
-        )
-        .all(since) as HymnUpdate['hymns'];
+      ).all(since) as HymnUpdate['hymns'];
       return { stamp, hymns };
     },
 
@@ -302,38 +302,34 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     async highlightSince(since): Promise<Highlight | undefined> {
       const stamp = lastStamp('highlight');
       if (stamp === undefined || since >= stamp) return undefined;
-      const entries = db
-        .prepare('SELECT kind, hymn_code FROM highlight_entry WHERE stamp = ? ORDER BY rank')
-        .all(stamp) as Highlight['entries'];
+      const entries = prepare(
+        'SELECT kind, hymn_code FROM highlight_entry WHERE stamp = ? ORDER BY rank',
+      ).all(stamp) as Highlight['entries'];
       return { stamp, entries };
     },
     async publishes(kind) {
-      return db
-        .prepare(
-          'SELECT kind, stamp, author, created_at, size FROM publish WHERE kind = ? ORDER BY stamp',
-        )
-        .all(kind) as Publish[];
+      return prepare(
+        'SELECT kind, stamp, author, created_at, size FROM publish WHERE kind = ? ORDER BY stamp',
+      ).all(kind) as Publish[];
     },
 
     async addInstallation(userKey, info, at) {
-      const result = db
-        .prepare(
-          `INSERT INTO installation (user_key, version, os_type, pref_fontsize, pref_theme, pref_lang, pref_showc, created_at, last_seen_at)
+      const result = prepare(
+        `INSERT INTO installation (user_key, version, os_type, pref_fontsize, pref_theme, pref_lang, pref_showc, created_at, last_seen_at)
            VALUES (@user_key, @version, @os_type, @pref_fontsize, @pref_theme, @pref_lang, @pref_showc, @at, @at)`,
-        )
-        .run({ ...info, user_key: userKey, at });
-      return db
-        .prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation WHERE id = ?`)
-        .get(result.lastInsertRowid) as Installation;
+      ).run({ ...info, user_key: userKey, at });
+      return prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation WHERE id = ?`).get(
+        result.lastInsertRowid,
+      ) as Installation;
     },
     async findInstallation(id) {
       if (!/^[1-9]\d{0,17}$/.test(id)) return undefined;
-      return db
-        .prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation WHERE id = ?`)
-        .get(BigInt(id)) as Installation | undefined;
+      return prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation WHERE id = ?`).get(
+        BigInt(id),
+      ) as Installation | undefined;
     },
     async touchInstallation(id, info, at) {
-      db.prepare(
+      prepare(
         `UPDATE installation SET version = @version, os_type = @os_type, pref_fontsize = @pref_fontsize,
            pref_theme = @pref_theme, pref_lang = @pref_lang, pref_showc = @pref_showc,
            registrations = registrations + 1, last_seen_at = @at
@@ -345,7 +341,7 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     },
 
     async addView(view) {
-      db.prepare(
+      prepare(
         'INSERT INTO view_report (user_id, song_id, datetime, received_at) VALUES (@user_id, @song_id, @datetime, @received_at)',
       ).run(view);
     },
@@ -353,54 +349,52 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       return now.views();
     },
     async dailyViews() {
-      return db
-        .prepare('SELECT day, hymn_code, count FROM view_daily ORDER BY day, hymn_code')
-        .all() as DailyViews[];
+      return prepare(
+        'SELECT day, hymn_code, count FROM view_daily ORDER BY day, hymn_code',
+      ).all() as DailyViews[];
     },
     async foldViews(before) {
       return foldViews(before);
     },
     async mostViewed(since, limit) {
-      return db
-        .prepare(
-          `SELECT hymn_code, SUM(n) AS count FROM (
+      return prepare(
+        `SELECT hymn_code, SUM(n) AS count FROM (
              SELECT song_id AS hymn_code, COUNT(*) AS n FROM view_report WHERE received_at >= ? GROUP BY song_id
              UNION ALL
              SELECT hymn_code, count AS n FROM view_daily WHERE day >= substr(?, 1, 10)
            ) GROUP BY hymn_code ORDER BY count DESC, hymn_code LIMIT ?`,
-        )
-        .all(since, since, limit) as HymnViews[];
+      ).all(since, since, limit) as HymnViews[];
     },
 
     async addErrorReport(report, at) {
-      const result = db
-        .prepare(
-          `INSERT INTO error_report (code, msg, os, app_version, text, received_at)
+      const result = prepare(
+        `INSERT INTO error_report (code, msg, os, app_version, text, received_at)
            VALUES (@code, @msg, @os, @app_version, @text, @at)`,
-        )
-        .run({ ...report, at });
-      return db
-        .prepare(`SELECT ${REPORT_COLUMNS} FROM error_report WHERE id = ?`)
-        .get(result.lastInsertRowid) as ErrorReport;
+      ).run({ ...report, at });
+      return prepare(`SELECT ${REPORT_COLUMNS} FROM error_report WHERE id = ?`).get(
+        result.lastInsertRowid,
+      ) as ErrorReport;
     },
     async errorReports(state?: ErrorReportState) {
       if (state === undefined) return now.errorReports();
-      return db
-        .prepare(`SELECT ${REPORT_COLUMNS} FROM error_report WHERE state = ? ORDER BY id`)
-        .all(state) as ErrorReport[];
+      return prepare(`SELECT ${REPORT_COLUMNS} FROM error_report WHERE state = ? ORDER BY id`).all(
+        state,
+      ) as ErrorReport[];
     },
     async errorReportCount(state) {
       return (
-        db.prepare('SELECT COUNT(*) AS n FROM error_report WHERE state = ?').get(state) as {
+        prepare('SELECT COUNT(*) AS n FROM error_report WHERE state = ?').get(state) as {
           n: number;
         }
       ).n;
     },
     async setErrorReportState(id, state, at) {
       return (
-        db
-          .prepare('UPDATE error_report SET state = ?, state_changed_at = ? WHERE id = ?')
-          .run(state, at, id).changes > 0
+        prepare('UPDATE error_report SET state = ?, state_changed_at = ? WHERE id = ?').run(
+          state,
+          at,
+          id,
+        ).changes > 0
       );
     },
 
