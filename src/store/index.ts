@@ -24,6 +24,7 @@ export {
   getHighlight,
   getHistory,
 } from './personal-lists';
+export type { FavouriteOutcome } from './personal-lists';
 export {
   addSetList,
   addSetListHymn,

@@ -138,9 +138,9 @@ describe('preferences', () => {
     expect(await read).toEqual({ theme: "it's 'red'; --" });
   });
 
-  it('adds no row for an unknown key and still answers true', async () => {
+  it('adds no row for an unknown key and answers false', async () => {
     const before = await getPreference();
-    expect(await updatePreference('no_such_key', 'x')).toBe(true);
+    expect(await updatePreference('no_such_key', 'x')).toBe(false);
     expect(await getPreference()).toEqual(before);
     expect(await getPreference('no_such_key')).toEqual({});
   });

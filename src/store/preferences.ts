@@ -22,17 +22,18 @@ export async function getPreference(key?: string): Promise<Preference> {
   return toRecord(rows);
 }
 
-/** Stores one value; completes with true whether or not a row took it. */
-export async function updatePreference(key: string, value: string): Promise<true> {
+/** Stores one value; false when it is not stored (a failed write, or a key without its row). */
+export async function updatePreference(key: string, value: string): Promise<boolean> {
   try {
     const db = await getPrefDb();
-    await db.transaction((tx) =>
+    const changed = await db.transaction((tx) =>
       tx.run('UPDATE preference SET value = ? WHERE key = ?', [value, key]),
     );
+    return changed > 0;
   } catch (error) {
     debugLog(`updatePreference failed: ${String(error)}`);
+    return false;
   }
-  return true;
 }
 
 /**

@@ -12,7 +12,12 @@ import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
-import { HymnPage, type HymnPageProps } from './hymn-page';
+import {
+  FAVOURITE_NOT_ADDED,
+  FAVOURITE_NOT_REMOVED,
+  HymnPage,
+  type HymnPageProps,
+} from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
 import { loadPreference, shownText } from './test-harness';
 
@@ -159,6 +164,29 @@ describe('favourite button', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await getBookmark('hymn_a_0005')).toEqual([]);
   });
+
+  it.each([
+    ['adding', false, 'INSERT', FAVOURITE_NOT_ADDED],
+    ['removing', true, 'DELETE', FAVOURITE_NOT_REMOVED],
+  ] as const)(
+    'sets the star back and says so when %s is not stored',
+    async (_case, stored, statement, message) => {
+      if (stored) await addBookmark('hymn_a_0005');
+      // The write fails as on a full disk.
+      harness.store
+        ?.raw('kivhymn_pref.sqlite')
+        .exec(
+          `CREATE TRIGGER refuse BEFORE ${statement} ON bookmark BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+        );
+      await showPage({ code: 'hymn_a_0005' });
+      await waitFor(() => expect(favourite().props.accessibilityState.selected).toBe(stored));
+      fireEvent.press(favourite());
+      expect(favourite().props.accessibilityState.selected).toBe(!stored);
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      await waitFor(() => expect(favourite().props.accessibilityState.selected).toBe(stored));
+      expect(await getBookmark('hymn_a_0005')).toHaveLength(stored ? 1 : 0);
+    },
+  );
 
   it('says which hymn left when the 51st favourite pushes out the oldest', async () => {
     const hymnal = await searchHymn('hymn_b_data', '');
