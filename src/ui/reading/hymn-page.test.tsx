@@ -346,11 +346,16 @@ describe('error report', () => {
       while (reportRequests().length === 0) await realTick();
     }
 
-    /** Lets the held answer go and waits until the server has answered it. */
-    async function releaseLate() {
+    /**
+     * Lets the held answer go and, for a report still waiting (not yet given up
+     * at the time-out, which cancels it), waits until the server has answered it.
+     */
+    async function releaseLate({ cancelled }: { cancelled: boolean }) {
       harness.server.control.setBehaviour('report_err.php', null);
       harness.server.control.release();
-      while (harness.server.control.reports().errors.length === 0) await realTick();
+      if (!cancelled) {
+        while (harness.server.control.reports().errors.length === 0) await realTick();
+      }
       for (let i = 0; i < 20; i += 1) await realTick();
     }
 
@@ -378,8 +383,8 @@ describe('error report', () => {
       expect(send().props.accessibilityState).toMatchObject({ disabled: false });
       expect(screen.getByDisplayValue('錯字')).toBeTruthy();
 
-      // The answer that comes after the time-out shows nothing more.
-      await releaseLate();
+      // The request was cancelled at the time-out: nothing more shows.
+      await releaseLate({ cancelled: true });
       expect(alert).toHaveBeenCalledTimes(1);
     });
 
@@ -387,7 +392,7 @@ describe('error report', () => {
       await sendHeld('錯字');
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
       expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
-      await releaseLate();
+      await releaseLate({ cancelled: false });
       await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
       expect(alert).not.toHaveBeenCalled();
     });
@@ -396,7 +401,7 @@ describe('error report', () => {
       await sendHeld('錯字');
       screen.unmount();
       await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
-      await releaseLate();
+      await releaseLate({ cancelled: true });
       expect(alert).not.toHaveBeenCalled();
     });
   });
