@@ -47,6 +47,10 @@ export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Dri
     await holdLock();
     return driver.remove(name);
   },
+  moveAside: async (name, asideName) => {
+    await holdLock();
+    return driver.moveAside(name, asideName);
+  },
 });
 
 export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {

@@ -2,6 +2,7 @@ import { debugLog as log } from '../core/debug-log';
 
 import type { Driver } from './driver';
 import { upgradeHymnDb } from './hymn-upgrade';
+import { readUserData, writeUserData, type UserDataPart } from './pref-recovery';
 import { serialDb, type Db } from './serial-db';
 
 export const HYMN_DB_FILE = 'kivhymn.sqlite';
@@ -13,16 +14,108 @@ let prefDb: Promise<Db> | undefined;
 // Opens run one after another: two opens at once fail on the web.
 let opening: Promise<unknown> = Promise.resolve();
 
+/** A damaged preference file was set aside; these parts of it could not be carried over. */
+export type PrefFileRecovery = { lost: UserDataPart[] };
+
+let hymnReplaced = false;
+let prefRecovery: PrefFileRecovery | undefined;
+
+/** Whether the hymn file was put back from the packaged copy; told once. */
+export function takeHymnFileReplaced(): boolean {
+  const told = hymnReplaced;
+  hymnReplaced = false;
+  return told;
+}
+
+/** The recovery of a damaged preference file, if one was made; told once. */
+export function takePrefFileRecovery(): PrefFileRecovery | undefined {
+  const told = prefRecovery;
+  prefRecovery = undefined;
+  return told;
+}
+
+// A damaged page makes SQLite fail only the statements that touch it, so a
+// file is checked as a whole before use. The check reads every page but does
+// not match indexes to tables: a few milliseconds for the packaged files.
+async function isSound(db: Db, probe: string): Promise<boolean> {
+  try {
+    const [check] = await db.all<{ quick_check: unknown }>('PRAGMA quick_check(1)');
+    if (check?.quick_check !== 'ok') return false;
+    await db.all(probe);
+    return true;
+  } catch (error) {
+    log(`database check failed: ${String(error)}`);
+    return false;
+  }
+}
+
+type Opened = { sound: true; db: Db } | { sound: false; db: Db | undefined };
+
+async function openChecked(current: Driver, name: string, probe: string): Promise<Opened> {
+  try {
+    const db = serialDb(await current.open(name));
+    return { sound: await isSound(db, probe), db } as Opened;
+  } catch (error) {
+    log(`${name} not opened: ${String(error)}`);
+    return { sound: false, db: undefined };
+  }
+}
+
+function asideName(name: string): string {
+  const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+  return name.replace(/\.sqlite$/, `.damaged-${stamp}.sqlite`);
+}
+
+/** The hymn file is content the app ships: a damaged one is replaced by the packaged copy. */
+async function openHymnFile(current: Driver): Promise<Db> {
+  const opened = await openChecked(current, HYMN_DB_FILE, 'SELECT code FROM hymn LIMIT 1');
+  let db: Db;
+  if (opened.sound) {
+    db = opened.db;
+  } else {
+    await opened.db?.close().catch(() => undefined);
+    await current.remove(HYMN_DB_FILE).catch(() => log('error del DB'));
+    db = serialDb(await current.open(HYMN_DB_FILE));
+    hymnReplaced = true;
+  }
+  log('Open DB');
+  // A failed upgrade is rolled back; the store then works with what the file holds.
+  await upgradeHymnDb(db).catch(() => log('Hymn upgrade failed'));
+  return db;
+}
+
+/**
+ * The preference file holds the user's own data: a damaged one is kept aside,
+ * never deleted, and what can still be read of it goes into a fresh copy of
+ * the packaged file.
+ */
+async function openPrefFile(current: Driver): Promise<Db> {
+  const opened = await openChecked(current, PREF_DB_FILE, 'SELECT key, value FROM preference');
+  if (opened.sound) {
+    log('Open DB');
+    return opened.db;
+  }
+  const { data, lost } = await readUserData(opened.db);
+  await opened.db?.close().catch(() => undefined);
+  await current.moveAside(PREF_DB_FILE, asideName(PREF_DB_FILE));
+  const fresh = serialDb(await current.open(PREF_DB_FILE));
+  log('Open DB');
+  try {
+    await writeUserData(fresh, data);
+    prefRecovery = { lost };
+  } catch (error) {
+    log(`carrying the preference data over failed: ${String(error)}`);
+    prefRecovery = { lost: ['preferences', 'favourites', 'history', 'setLists'] };
+  }
+  return fresh;
+}
+
 function openSerialised(name: string): Promise<Db> {
   const current = driver;
   if (!current) return Promise.reject(new Error('No database driver set'));
-  const next = opening.then(async () => {
-    const db = serialDb(await current.open(name));
-    log('Open DB');
-    // A failed upgrade is rolled back; the store then works with what the file holds.
-    if (name === HYMN_DB_FILE) await upgradeHymnDb(db).catch(() => log('Hymn upgrade failed'));
-    return db;
-  });
+  const next = opening.then(() =>
+    name === HYMN_DB_FILE ? openHymnFile(current) : openPrefFile(current),
+  );
   opening = next.catch(() => undefined);
   return next;
 }
@@ -67,6 +160,25 @@ export async function resetHymnDb(): Promise<void> {
   const reopened = openSerialised(HYMN_DB_FILE);
   hymnDb = reopened;
   await reopened;
+}
+
+/**
+ * The way out when neither file can be used: the preference file is set aside
+ * (never deleted), the hymn file dropped, and both open again from the
+ * packaged copies.
+ */
+export async function startAfresh(): Promise<void> {
+  const current = driver;
+  if (!current) throw new Error('No database driver set');
+  for (const handle of [hymnDb, prefDb]) {
+    const db = await handle?.catch(() => undefined);
+    await db?.close().catch(() => undefined);
+  }
+  await current
+    .moveAside(PREF_DB_FILE, asideName(PREF_DB_FILE))
+    .catch((error: unknown) => log(`preference file not set aside: ${String(error)}`));
+  await current.remove(HYMN_DB_FILE).catch(() => log('error del DB'));
+  setDriver(current);
 }
 
 /** Closes both databases (tools and tests; the app keeps them open). */

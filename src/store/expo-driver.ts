@@ -1,5 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
+import { debugLog } from '../core/debug-log';
 import type { Connection, Driver, SqlValue } from './driver';
 
 const PACKAGED: Record<string, number> = {
@@ -19,6 +20,26 @@ export function createExpoDriver(): Driver {
       return expoConnection(await SQLite.openDatabaseAsync(name));
     },
     async remove(name) {
+      await SQLite.deleteDatabaseAsync(name);
+    },
+    async moveAside(name, asideName) {
+      // expo-sqlite renames no file: the pages are copied as they are (the
+      // backup does not read them as tables), then the original is deleted.
+      try {
+        const source = await SQLite.openDatabaseAsync(name);
+        try {
+          const aside = await SQLite.openDatabaseAsync(asideName);
+          try {
+            await SQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: aside });
+          } finally {
+            await aside.closeAsync();
+          }
+        } finally {
+          await source.closeAsync();
+        }
+      } catch (error) {
+        debugLog(`${name} could not be kept aside: ${String(error)}`);
+      }
       await SQLite.deleteDatabaseAsync(name);
     },
   };

@@ -9,7 +9,11 @@ export {
   PREF_DB_FILE,
   resetHymnDb,
   setDriver,
+  startAfresh,
+  takePrefFileRecovery,
 } from './databases';
+export type { PrefFileRecovery } from './databases';
+export type { UserDataPart } from './pref-recovery';
 export { getPreference, initDB, storePreferences, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
 export { getHymnDetail, searchHymn } from './search-hymn';

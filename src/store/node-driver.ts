@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, unlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, renameSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Connection, Driver, Row, SqlValue } from './driver';
@@ -23,6 +23,9 @@ export function createNodeDriver({ packagedDir, storageDir }: NodeDriverOptions)
     },
     async remove(name) {
       unlinkSync(join(storageDir, name));
+    },
+    async moveAside(name, asideName) {
+      renameSync(join(storageDir, name), join(storageDir, asideName));
     },
   };
 }

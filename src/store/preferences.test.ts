@@ -26,7 +26,7 @@ describe('initDB on an unreadable preference table', () => {
   let store: TempStore;
   afterEach(() => store.close());
 
-  it('fails, so start-up stays on its blank view', async () => {
+  it('fails, so the start-up offers to start afresh', async () => {
     store = useTempStore();
     const db = await getPrefDb();
     const [main] = await db.all<{ file: string }>('PRAGMA database_list');

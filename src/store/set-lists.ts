@@ -2,28 +2,13 @@ import { debugLog } from '../core/debug-log';
 import { ToString } from '../core/helpers';
 import { getPrefDb } from './databases';
 import { searchHymn } from './search-hymn';
+import { SET_LIST_TABLES } from './schema';
 import type { Db, Statements } from './serial-db';
 import type { HymnSummary } from './types';
 
 // Set lists live in the preference database, which is never replaced, so they
 // survive the hymn database's version reset. Installations from before set
 // lists get the two tables the first time a set list is touched.
-// AUTOINCREMENT: an id is never reused, so a screen still holding the id of a
-// deleted list cannot write into a list made after it.
-const SET_LIST_TABLES = [
-  `CREATE TABLE IF NOT EXISTS setlist (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
-  )`,
-  `CREATE TABLE IF NOT EXISTS setlist_hymn (
-    setlist_id INTEGER NOT NULL,
-    hymn_code TEXT NOT NULL,
-    position INTEGER NOT NULL,
-    PRIMARY KEY (setlist_id, hymn_code)
-  )`,
-];
-
 /** Enough for a year of Sundays with room to spare; a longer list is hard to keep in order. */
 export const SETLIST_LIMIT = 100;
 export const SETLIST_HYMN_LIMIT = 60;
