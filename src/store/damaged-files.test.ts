@@ -24,6 +24,9 @@ import { createNodeDriver } from './node-driver';
 const PACKAGED_CONTENT_VERSION = '20261201093000';
 
 let store: TempStore;
+beforeEach(() => {
+  store = useTempStore();
+});
 afterEach(() => store.close());
 
 type Damage = (path: string) => void;
@@ -52,7 +55,6 @@ async function userData() {
 
 /** A store in use: data of every kind written, a newer hymn text version stored. */
 async function storeInUse() {
-  store = useTempStore();
   await initDB();
   await storePreferences({ user_id: '42', user_key: 'K'.repeat(50), theme: 'green' });
   await storePreferences({ OTA_version: '20270101000000' });
