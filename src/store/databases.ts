@@ -97,7 +97,10 @@ async function openPrefFile(current: Driver): Promise<Db> {
   }
   const { data, lost } = await readUserData(opened.db);
   await opened.db?.close().catch(() => undefined);
-  await current.moveAside(PREF_DB_FILE, asideName(PREF_DB_FILE));
+  // A file that never opened may not be there at all.
+  await current
+    .moveAside(PREF_DB_FILE, asideName(PREF_DB_FILE))
+    .catch((error: unknown) => log(`preference file not set aside: ${String(error)}`));
   const fresh = serialDb(await current.open(PREF_DB_FILE));
   log('Open DB');
   try {
