@@ -51,6 +51,8 @@ export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Dri
     await holdLock();
     return driver.moveAside(name, asideName);
   },
+  readCopy: (name) => driver.readCopy(name),
+  writeCopy: (name, text) => driver.writeCopy(name, text),
 });
 
 export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {

@@ -1,4 +1,13 @@
-import { closeSync, openSync, readdirSync, statSync, truncateSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { config } from '../core/config';
@@ -111,29 +120,51 @@ describe('a damaged preference file', () => {
     ['with the favourites page overwritten', overwrite(4096 * 3, 4096), ['favourites']],
     ['of garbage', garbage, ['preferences', 'favourites', 'history', 'setLists']],
     ['of zero length', zeroLength, ['preferences', 'favourites', 'history', 'setLists']],
-  ])('%s is set aside and what can be read is carried over', async (_case, damage, lost) => {
+  ])('%s is set aside and what can be read is carried over', async (_case, damage, unreadable) => {
     const before = await storeInUse();
     const size = statSync(join(store.storageDir, 'kivhymn_pref.sqlite')).size;
+    // Without the copy kept beside it, only the file itself is there to read.
+    await closeDatabases();
+    rmSync(join(store.storageDir, 'kivhymn_user_data.json'));
     const record = await restartWith('kivhymn_pref.sqlite', damage);
 
-    expect(takePrefFileRecovery()).toEqual({ lost });
+    expect(takePrefFileRecovery()).toEqual({ lost: unreadable });
     expect(takePrefFileRecovery()).toBeUndefined();
     // Kept, not deleted: the damaged file sits beside the fresh one.
     const [aside] = asideFiles();
     expect(aside).toBeDefined();
     if (damage !== zeroLength) expect(statSync(join(store.storageDir, aside)).size).toBe(size);
 
-    const after = await userData();
     const packaged = { user_id: '', user_key: '', theme: 'blue' };
-    expect(after).toEqual({
-      identity: lost.includes('preferences') ? packaged : before.identity,
-      favourites: lost.includes('favourites') ? [] : before.favourites,
-      history: lost.includes('history') ? [] : before.history,
-      setLists: lost.includes('setLists') ? [] : before.setLists,
+    expect(await userData()).toEqual({
+      identity: unreadable.includes('preferences') ? packaged : before.identity,
+      favourites: unreadable.includes('favourites') ? [] : before.favourites,
+      history: unreadable.includes('history') ? [] : before.history,
+      setLists: unreadable.includes('setLists') ? [] : before.setLists,
     });
     expect(record.version).toBe(config.version);
     // The fresh file takes writes like any other.
     expect(await addBookmark('hymn_a_0009')).toBe(true);
+  });
+
+  it.each<[string, Damage]>([
+    ['of garbage', garbage],
+    ['with 100 bytes overwritten at 4096', overwrite(4096)],
+  ])('%s loses nothing that the copy kept after the last change holds', async (_case, damage) => {
+    await storeInUse();
+    await addBookmark('hymn_a_0100');
+    const before = await userData();
+    await restartWith('kivhymn_pref.sqlite', damage);
+    expect(takePrefFileRecovery()).toEqual({ lost: [] });
+    expect(await userData()).toEqual(before);
+  });
+
+  it('uses no copy that is not one', async () => {
+    await storeInUse();
+    await closeDatabases();
+    writeFileSync(join(store.storageDir, 'kivhymn_user_data.json'), '{"favourites":{"bookmark":3}');
+    await restartWith('kivhymn_pref.sqlite', garbage);
+    expect(takePrefFileRecovery()?.lost).toEqual(['preferences', 'favourites', 'history', 'setLists']);
   });
 
   it('is left alone when sound', async () => {

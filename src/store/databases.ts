@@ -2,7 +2,13 @@ import { debugLog as log } from '../core/debug-log';
 
 import type { Driver } from './driver';
 import { upgradeHymnDb } from './hymn-upgrade';
-import { readUserData, writeUserData, type UserDataPart } from './pref-recovery';
+import {
+  readUserData,
+  USER_DATA_COPY,
+  userDataFromCopy,
+  writeUserData,
+  type UserDataPart,
+} from './pref-recovery';
 import { serialDb, type Db } from './serial-db';
 
 export const HYMN_DB_FILE = 'kivhymn.sqlite';
@@ -85,17 +91,59 @@ async function openHymnFile(current: Driver): Promise<Db> {
 }
 
 /**
+ * After every committed change to the preference file, a copy of the user's
+ * data is written beside it, for the recovery below. Copies coalesce: a change
+ * made while one waits to be read is in it.
+ */
+function keepingCopy(db: Db, current: Driver): Db {
+  let waiting = false;
+  let written: Promise<void> = Promise.resolve();
+  const copy = () => {
+    if (waiting) return;
+    waiting = true;
+    // Queued behind the writes begun so far, so it reads them committed.
+    written = written
+      .then(async () => {
+        waiting = false;
+        const { data, lost } = await readUserData(db);
+        // A partial read never replaces a whole copy.
+        if (lost.length === 0) await current.writeCopy(USER_DATA_COPY, JSON.stringify(data));
+      })
+      .catch((error: unknown) => log(`user data copy not written: ${String(error)}`));
+  };
+  return {
+    ...db,
+    transaction: async (work) => {
+      const value = await db.transaction(work);
+      copy();
+      return value;
+    },
+    close: async () => {
+      await written;
+      await db.close();
+    },
+  };
+}
+
+/**
  * The preference file holds the user's own data: a damaged one is kept aside,
- * never deleted, and what can still be read of it goes into a fresh copy of
- * the packaged file.
+ * never deleted, and what can still be read of it (or else of the last copy)
+ * goes into a fresh copy of the packaged file.
  */
 async function openPrefFile(current: Driver): Promise<Db> {
   const opened = await openChecked(current, PREF_DB_FILE, 'SELECT key, value FROM preference');
   if (opened.sound) {
     log('Open DB');
-    return opened.db;
+    return keepingCopy(opened.db, current);
   }
-  const { data, lost } = await readUserData(opened.db);
+  const read = await readUserData(opened.db);
+  const copy = userDataFromCopy(await current.readCopy(USER_DATA_COPY).catch(() => undefined));
+  const data = { ...read.data };
+  const lost = read.lost.filter((part) => {
+    const kept = copy[part];
+    if (kept) data[part] = kept;
+    return !kept;
+  });
   await opened.db?.close().catch(() => undefined);
   // A file that never opened may not be there at all.
   await current
@@ -110,7 +158,7 @@ async function openPrefFile(current: Driver): Promise<Db> {
     log(`carrying the preference data over failed: ${String(error)}`);
     prefRecovery = { lost: ['preferences', 'favourites', 'history', 'setLists'] };
   }
-  return fresh;
+  return keepingCopy(fresh, current);
 }
 
 function openSerialised(name: string): Promise<Db> {

@@ -23,4 +23,7 @@ export type Driver = {
    * copy can take its place. Where its pages cannot be copied, it is dropped.
    */
   moveAside(name: string, asideName: string): Promise<void>;
+  /** A small text kept beside the databases (not in them); undefined when there is none. */
+  readCopy(name: string): Promise<string | undefined>;
+  writeCopy(name: string, text: string): Promise<void>;
 };

@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { debugLog } from '../core/debug-log';
+import { copies } from './copies';
 import type { Connection, Driver, SqlValue } from './driver';
 
 const PACKAGED: Record<string, number> = {
@@ -42,6 +43,8 @@ export function createExpoDriver(): Driver {
       }
       await SQLite.deleteDatabaseAsync(name);
     },
+    readCopy: async (name) => copies.read(name),
+    writeCopy: async (name, text) => copies.write(name, text),
   };
 }
 

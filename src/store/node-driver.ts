@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, renameSync, unlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type { Connection, Driver, Row, SqlValue } from './driver';
@@ -26,6 +34,14 @@ export function createNodeDriver({ packagedDir, storageDir }: NodeDriverOptions)
     },
     async moveAside(name, asideName) {
       renameSync(join(storageDir, name), join(storageDir, asideName));
+    },
+    async readCopy(name) {
+      const path = join(storageDir, name);
+      return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+    },
+    async writeCopy(name, text) {
+      mkdirSync(storageDir, { recursive: true });
+      writeFileSync(join(storageDir, name), text);
     },
   };
 }

@@ -11,6 +11,9 @@ export type UserDataPart = 'preferences' | 'favourites' | 'history' | 'setLists'
 /** The parts of the user's data as rows of their tables. */
 export type UserData = Partial<Record<UserDataPart, Record<string, Row[]>>>;
 
+/** The copy of the user's data kept beside the preference file. */
+export const USER_DATA_COPY = 'kivhymn_user_data.json';
+
 // The highlight lists are the server's and come back with the next update;
 // their version stays the packaged one, so that update asks for them.
 const NOT_CARRIED_KEYS = ['highlight_version'];
@@ -96,4 +99,27 @@ export async function writeUserData(db: Db, data: UserData): Promise<void> {
       await insertRows(tx, 'setlist_hymn', data.setLists.setlist_hymn ?? [], true);
     }
   });
+}
+
+/** The parts a copy holds; none when it is missing or not what a copy is. */
+export function userDataFromCopy(text: string | undefined): UserData {
+  if (text === undefined) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return {};
+    const data: UserData = {};
+    for (const part of Object.keys(PARTS) as UserDataPart[]) {
+      const tables = (parsed as Record<string, unknown>)[part];
+      const complete =
+        typeof tables === 'object' &&
+        tables !== null &&
+        Object.keys(PARTS[part]).every((table) =>
+          Array.isArray((tables as Record<string, unknown>)[table]),
+        );
+      if (complete) data[part] = tables as Record<string, Row[]>;
+    }
+    return data;
+  } catch {
+    return {};
+  }
 }
