@@ -3,12 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { config } from '../core/config';
 import {
   initDB,
+  onHymnFileReplaced,
   startAfresh,
   takePrefFileRecovery,
   type Preference,
   type PrefFileRecovery,
 } from '../store';
-import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
+import { api_regUser, contentUpdated, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
 import { readAheadForListing } from '../ui/listing/listing-operations';
 import { onDatabaseLockWait } from './database-tab-lock';
@@ -53,6 +54,10 @@ export function useStartup(): StartupState {
     () => onDatabaseLockWait((waiting) => setNotice(waiting ? OPEN_IN_ANOTHER_TAB : undefined)),
     [],
   );
+
+  // A hymn file found damaged while in use is put back by the store; the
+  // screens then read it again as after a hymn-text update.
+  useEffect(() => onHymnFileReplaced(() => contentUpdated('hymn')), []);
 
   useEffect(() => {
     initDB().then(

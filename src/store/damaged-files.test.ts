@@ -19,9 +19,11 @@ import {
   closeDatabases,
   getBookmark,
   getHistory,
+  getHymnDetail,
   getPreference,
   getSetLists,
   initDB,
+  onHymnFileReplaced,
   searchHymn,
   setDriver,
   startAfresh,
@@ -88,19 +90,39 @@ describe('a damaged hymn file', () => {
     ['of zero length', zeroLength],
     ['of garbage', garbage],
     ['cut in half', halved],
-    ['with a page overwritten', overwrite(16384 * 3)],
-    ['with its first table page overwritten', overwrite(16384)],
-  ])('%s is put back from the packaged copy, the user data kept', async (_case, damage) => {
+  ])('%s is put back from the packaged copy at its open', async (_case, damage) => {
     const before = await storeInUse();
     const count = await hymnCount();
     const record = await restartWith('kivhymn.sqlite', damage);
     expect(await hymnCount()).toBe(count);
-    expect((await searchHymn('', '澄12')).map((hymn) => hymn.code)).toContain('hymn_a_0012');
     expect(await userData()).toEqual(before);
     // As after a version reset: the next update brings the corrections back.
     expect(record.OTA_version).toBe(PACKAGED_CONTENT_VERSION);
     expect((await getPreference('OTA_version')).OTA_version).toBe(PACKAGED_CONTENT_VERSION);
     expect(takePrefFileRecovery()).toBeUndefined();
+  });
+
+  it.each<[string, Damage]>([
+    ['with a page overwritten', overwrite(16384 * 3)],
+    ['with its first table page overwritten', overwrite(16384)],
+    ['with a lyrics page overwritten', overwrite(16384 * 40, 16384)],
+  ])('%s is put back behind the first read, and the screens are told', async (_case, damage) => {
+    const before = await storeInUse();
+    const count = await hymnCount();
+    const replaced = new Promise<void>((resolve) => {
+      const stop = onHymnFileReplaced(() => {
+        stop();
+        resolve();
+      });
+    });
+    await restartWith('kivhymn.sqlite', damage);
+    // The first rows do not wait for the whole file to be checked.
+    await searchHymn('hymn_a_data', '').catch(() => []);
+    await replaced;
+    expect(await hymnCount()).toBe(count);
+    expect(await getHymnDetail('hymn_a_0012')).toMatchObject({ code: 'hymn_a_0012' });
+    expect(await userData()).toEqual(before);
+    expect((await getPreference('OTA_version')).OTA_version).toBe(PACKAGED_CONTENT_VERSION);
   });
 
   it('is left alone when sound', async () => {

@@ -1,4 +1,5 @@
 import { debugLog as log } from '../core/debug-log';
+import { preferenceStore } from '../core/preference-store';
 
 import type { Driver } from './driver';
 import { upgradeHymnDb } from './hymn-upgrade';
@@ -41,12 +42,16 @@ export function takePrefFileRecovery(): PrefFileRecovery | undefined {
 }
 
 // A damaged page makes SQLite fail only the statements that touch it, so a
-// file is checked as a whole before use. The check reads every page but does
-// not match indexes to tables: a few milliseconds for the packaged files.
-async function isSound(db: Db, probe: string): Promise<boolean> {
+// file is checked before use: a probe row at once (a file that is no database,
+// empty or cut short fails it), and quick_check, which reads every page.
+async function quickCheckPasses(db: Db): Promise<boolean> {
+  const [check] = await db.all<{ quick_check: unknown }>('PRAGMA quick_check(1)');
+  return check?.quick_check === 'ok';
+}
+
+async function isSound(db: Db, probe: string, fullCheck: boolean): Promise<boolean> {
   try {
-    const [check] = await db.all<{ quick_check: unknown }>('PRAGMA quick_check(1)');
-    if (check?.quick_check !== 'ok') return false;
+    if (fullCheck && !(await quickCheckPasses(db))) return false;
     await db.all(probe);
     return true;
   } catch (error) {
@@ -57,10 +62,15 @@ async function isSound(db: Db, probe: string): Promise<boolean> {
 
 type Opened = { sound: true; db: Db } | { sound: false; db: Db | undefined };
 
-async function openChecked(current: Driver, name: string, probe: string): Promise<Opened> {
+async function openChecked(
+  current: Driver,
+  name: string,
+  probe: string,
+  fullCheck: boolean,
+): Promise<Opened> {
   try {
     const db = serialDb(await current.open(name));
-    return { sound: await isSound(db, probe), db } as Opened;
+    return { sound: await isSound(db, probe, fullCheck), db } as Opened;
   } catch (error) {
     log(`${name} not opened: ${String(error)}`);
     return { sound: false, db: undefined };
@@ -72,22 +82,91 @@ function asideName(name: string): string {
   return name.replace(/\.sqlite$/, `.damaged-${stamp}.sqlite`);
 }
 
+type HymnFileListener = () => void;
+const hymnFileListeners = new Set<HymnFileListener>();
+
+/** Calls `listener` when a hymn file found damaged while in use has been put back. */
+export function onHymnFileReplaced(listener: HymnFileListener): () => void {
+  hymnFileListeners.add(listener);
+  return () => hymnFileListeners.delete(listener);
+}
+
+async function packagedHymnFile(current: Driver, damaged: Db | undefined): Promise<Db> {
+  await damaged?.close().catch(() => undefined);
+  await current.remove(HYMN_DB_FILE).catch(() => log('error del DB'));
+  return serialDb(await current.open(HYMN_DB_FILE));
+}
+
+/**
+ * The full check of the hymn file runs behind the first statement the app
+ * sends it, so the listing's first rows do not wait for it. A damaged file is
+ * then put back from the packaged copy, with its content version, and the
+ * screens are told to read again.
+ */
+function checkedAfterFirstUse(db: Db, current: Driver): Db {
+  let checked = false;
+  let wrapped: Db | undefined;
+  const checkOnce = () => {
+    if (checked) return;
+    checked = true;
+    void quickCheckPasses(db)
+      .catch(() => false)
+      .then(async (passes) => {
+        // Not when the file was closed or replaced in the meantime.
+        const inUse = await hymnDb?.catch(() => undefined);
+        if (passes || driver !== current || inUse !== wrapped) return;
+        log('hymn file damaged: the packaged copy is put back');
+        const replaced = opening.then(async () => {
+          const fresh = await packagedHymnFile(current, db);
+          await upgradeHymnDb(fresh).catch(() => log('Hymn upgrade failed'));
+          return fresh;
+        });
+        opening = replaced.catch(() => undefined);
+        hymnDb = replaced;
+        await storeContentVersion(await replaced);
+        for (const listener of [...hymnFileListeners]) listener();
+      })
+      .catch((error: unknown) => log(`hymn file not put back: ${String(error)}`));
+  };
+  const after = <T>(work: Promise<T>) => {
+    work.then(checkOnce, checkOnce);
+    return work;
+  };
+  wrapped = {
+    ...db,
+    all: (sql, params) => after(db.all(sql, params)),
+    run: (sql, params) => after(db.run(sql, params)),
+    transaction: (work) => after(db.transaction(work)),
+  };
+  return wrapped;
+}
+
+/** Stores the packaged texts' version as the device's, so the next update brings every correction. */
+async function storeContentVersion(hymns: Db): Promise<void> {
+  const [row] = await hymns.all<{ version: unknown }>('SELECT version FROM content_version LIMIT 1');
+  if (!row || row.version === null) return;
+  const version = String(row.version);
+  const prefs = await getPrefDb();
+  await prefs.transaction((tx) =>
+    tx.run("UPDATE preference SET value = ? WHERE key = 'OTA_version'", [version]),
+  );
+  preferenceStore.patch({ OTA_version: version });
+}
+
 /** The hymn file is content the app ships: a damaged one is replaced by the packaged copy. */
 async function openHymnFile(current: Driver): Promise<Db> {
-  const opened = await openChecked(current, HYMN_DB_FILE, 'SELECT code FROM hymn LIMIT 1');
+  const opened = await openChecked(current, HYMN_DB_FILE, 'SELECT code FROM hymn LIMIT 1', false);
   let db: Db;
   if (opened.sound) {
     db = opened.db;
   } else {
-    await opened.db?.close().catch(() => undefined);
-    await current.remove(HYMN_DB_FILE).catch(() => log('error del DB'));
-    db = serialDb(await current.open(HYMN_DB_FILE));
+    db = await packagedHymnFile(current, opened.db);
     hymnReplaced = true;
   }
   log('Open DB');
   // A failed upgrade is rolled back; the store then works with what the file holds.
   await upgradeHymnDb(db).catch(() => log('Hymn upgrade failed'));
-  return db;
+  return opened.sound ? checkedAfterFirstUse(db, current) : db;
 }
 
 /**
@@ -131,7 +210,13 @@ function keepingCopy(db: Db, current: Driver): Db {
  * goes into a fresh copy of the packaged file.
  */
 async function openPrefFile(current: Driver): Promise<Db> {
-  const opened = await openChecked(current, PREF_DB_FILE, 'SELECT key, value FROM preference');
+  // Small: checked whole before the first read.
+  const opened = await openChecked(
+    current,
+    PREF_DB_FILE,
+    'SELECT key, value FROM preference',
+    true,
+  );
   if (opened.sound) {
     log('Open DB');
     return keepingCopy(opened.db, current);

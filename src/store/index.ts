@@ -6,6 +6,7 @@ export {
   getHymnDb,
   getPrefDb,
   HYMN_DB_FILE,
+  onHymnFileReplaced,
   PREF_DB_FILE,
   resetHymnDb,
   setDriver,
