@@ -206,14 +206,20 @@ test.describe('an error report to a silent server', () => {
 
     await page.clock.runFor(14_000);
     await expect(page.getByText(FAILED)).toHaveCount(0);
+    const cancelled = page.waitForEvent('requestfailed', (request) =>
+      /report_err\.php/.test(request.url()),
+    );
     await page.clock.runFor(1000);
     await expect(page.getByText(FAILED)).toBeVisible();
+    // Given up at the time-out, the request is cancelled, so it cannot arrive later.
+    await cancelled;
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('傳送中…')).toHaveCount(0);
     await expect(send).toBeEnabled();
     await expect(page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)')).toHaveValue('錯字');
 
-    await answerLate(page, standIn);
+    await standIn.release();
+    await page.clock.runFor(500);
     await expect(page.getByText('提交成功', { exact: true })).toHaveCount(0);
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });

@@ -1,7 +1,8 @@
 /** @jest-environment ./test/node-fetch-env.js */
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { StyleSheet } from 'react-native';
 
 import { startStandIn, type Behaviour, type Endpoint } from '../../server';
@@ -10,6 +11,8 @@ import { preferenceStore } from '../core/preference-store';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
 import App from './app';
+import { CANNOT_OPEN_TEXT, START_AFRESH_TEXT } from './loading-view';
+import { RECOVERY_CLOSE_TEXT, recoveryText } from './recovery-notice';
 import type { ListingProps } from '../ui/navigation-types';
 
 // The screens have tests of their own; here the listing only shows that its route
@@ -180,14 +183,52 @@ describe('start-up', () => {
     expect(await getPreference()).toMatchObject(preferenceStore.get());
   });
 
-  it('stays blank when the preference table cannot be read', async () => {
-    storeWith('DROP TABLE preference');
+  it('offers to start afresh when no preference file can be opened, and then opens the listing', async () => {
+    let opens = 0;
+    harness.openStore({
+      wrap: (driver) => ({
+        ...driver,
+        // The stored file cannot be opened at all until it has been set aside.
+        open: (name) =>
+          name === 'kivhymn_pref.sqlite' && opens++ < 2
+            ? Promise.reject(new Error('disk I/O error'))
+            : driver.open(name),
+      }),
+    });
     render(<App />);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.queryByText(/.+/)).toBeNull();
+    expect(await screen.findByText(CANNOT_OPEN_TEXT)).toBeTruthy();
     expect(endpoints()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: START_AFRESH_TEXT }));
+    await listingOpens();
+    await until(async () => (await getPreference()).user_id !== '');
+  });
+
+  it('tells once what a damaged preference file lost, and goes on', async () => {
+    let damaged = false;
+    harness.openStore({
+      wrap: (driver) => ({
+        ...driver,
+        open: async (name) => {
+          const storageDir = harness.store?.storageDir;
+          if (name === 'kivhymn_pref.sqlite' && !damaged && storageDir) {
+            damaged = true;
+            // The first page of the preference table, overwritten.
+            const file = join(storageDir, name);
+            (await driver.open(name)).close();
+            const fd = openSync(file, 'r+');
+            writeSync(fd, Buffer.alloc(100, 0xa5), 0, 100, 4096);
+            closeSync(fd);
+          }
+          return driver.open(name);
+        },
+      }),
+    });
+    render(<App />);
+    await listingOpens();
+    expect(await screen.findByText(recoveryText({ lost: ['preferences'] }))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: RECOVERY_CLOSE_TEXT }));
+    expect(screen.queryByTestId('recovery-notice')).toBeNull();
+    await until(async () => (await getPreference()).user_id !== '');
   });
 
   it('shows the stored black theme while loading', async () => {

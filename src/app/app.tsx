@@ -9,6 +9,7 @@ import { PresentationHost } from '../ui/presenting/presentation';
 import { Detail, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
+import { RecoveryNotice } from './recovery-notice';
 import type { RootStackParamList } from '../ui/navigation-types';
 import { StatusBarBackground } from './status-bar-background';
 import { useHymnLinks } from './use-hymn-links';
@@ -44,14 +45,25 @@ function Routes({ theme }: { theme: string }) {
 }
 
 export default function App() {
-  const { isLoading, theme, notice } = useStartup();
+  const startup = useStartup();
+  const { isLoading, theme, notice } = startup;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBarBackground />
-        {isLoading ? <LoadingView theme={theme} notice={notice} /> : <Routes theme={theme} />}
+        {isLoading ? (
+          <LoadingView
+            theme={theme}
+            notice={notice}
+            failed={startup.failed}
+            onStartAfresh={startup.startAfresh}
+          />
+        ) : (
+          <Routes theme={theme} />
+        )}
         <PresentationHost />
         <NewBuildNotice />
+        <RecoveryNotice recovery={startup.recovery} onClose={startup.dismissRecovery} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -47,6 +47,12 @@ export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Dri
     await holdLock();
     return driver.remove(name);
   },
+  moveAside: async (name, asideName) => {
+    await holdLock();
+    return driver.moveAside(name, asideName);
+  },
+  readCopy: (name) => driver.readCopy(name),
+  writeCopy: (name, text) => driver.writeCopy(name, text),
 });
 
 export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {

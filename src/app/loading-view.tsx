@@ -1,9 +1,39 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTheme } from '../ui/appearance';
 
+export const CANNOT_OPEN_TEXT = '未能開啟程式的資料。';
+export const START_AFRESH_TEXT = '重新開始';
+export const START_AFRESH_HINT = '以全新的資料開啟，原有的資料另存一旁。';
+
+type LoadingViewProps = {
+  theme: string;
+  notice?: string;
+  /** Nothing could be opened: a plain message and the way out instead of the wait. */
+  failed?: boolean;
+  onStartAfresh?: () => void;
+};
+
 /** Blank until a theme is known; then the theme's background with an indicator. */
-export function LoadingView({ theme, notice }: { theme: string; notice?: string }) {
+export function LoadingView({ theme, notice, failed, onStartAfresh }: LoadingViewProps) {
+  if (failed) {
+    return (
+      <View style={styles.fill} testID="loading-view">
+        <Text accessibilityRole="alert" style={styles.notice}>
+          {CANNOT_OPEN_TEXT}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={START_AFRESH_HINT}
+          onPress={onStartAfresh}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{START_AFRESH_TEXT}</Text>
+        </Pressable>
+        <Text style={styles.hint}>{START_AFRESH_HINT}</Text>
+      </View>
+    );
+  }
   if (notice) {
     return (
       <View style={styles.fill} testID="loading-view">
@@ -24,4 +54,15 @@ const styles = StyleSheet.create({
   blank: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 18, padding: 20, textAlign: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16 },
+  hint: { fontSize: 14, padding: 16, textAlign: 'center', color: '#555555' },
 });

@@ -1,8 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { config } from '../core/config';
-import { initDB, type Preference } from '../store';
-import { api_regUser, OTA_highlight, OTA_hymn } from '../sync';
+import {
+  initDB,
+  onHymnFileReplaced,
+  startAfresh,
+  takePrefFileRecovery,
+  type Preference,
+  type PrefFileRecovery,
+} from '../store';
+import { api_regUser, contentUpdated, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
 import { readAheadForListing } from '../ui/listing/listing-operations';
 import { onDatabaseLockWait } from './database-tab-lock';
@@ -18,6 +25,12 @@ export type StartupState = {
   theme: string;
   /** Shown instead of the loading view while another tab holds the databases. */
   notice?: string;
+  /** Neither database could be opened: the loading view offers `startAfresh`. */
+  failed: boolean;
+  startAfresh(): void;
+  /** A damaged preference file was set aside at this start: told once, then `dismissRecovery`. */
+  recovery?: PrefFileRecovery;
+  dismissRecovery(): void;
 };
 
 /**
@@ -31,6 +44,9 @@ export function useStartup(): StartupState {
   const [theme, setTheme] = useState('');
   const [record, setRecord] = useState<Preference>();
   const [notice, setNotice] = useState<string>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [recovery, setRecovery] = useState<PrefFileRecovery>();
 
   // The databases open once no other tab holds them; the start-up goes on by
   // itself then, on the address the tab was opened with.
@@ -39,9 +55,14 @@ export function useStartup(): StartupState {
     [],
   );
 
+  // A hymn file found damaged while in use is put back by the store; the
+  // screens then read it again as after a hymn-text update.
+  useEffect(() => onHymnFileReplaced(() => contentUpdated('hymn')), []);
+
   useEffect(() => {
     initDB().then(
       (read) => {
+        setRecovery(takePrefFileRecovery());
         // Filled here, before any route mounts, so every screen (a reader opened
         // by its address too) starts from the stored choices. A copy: the
         // registration completes its own record in place.
@@ -51,9 +72,20 @@ export function useStartup(): StartupState {
         setTheme(name);
         setRecord(read);
       },
-      (error: unknown) => debugLog(`initDB failed: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`initDB failed: ${String(error)}`);
+        setFailed(true);
+      },
     );
+  }, [attempt]);
+
+  const afresh = useCallback(() => {
+    setFailed(false);
+    startAfresh()
+      .catch((error: unknown) => debugLog(`start afresh failed: ${String(error)}`))
+      .finally(() => setAttempt((count) => count + 1));
   }, []);
+  const dismissRecovery = useCallback(() => setRecovery(undefined), []);
 
   // Runs once the theme has been applied, so the themed loading view shows first.
   // The listing opens when the chain ends or when the wait limit passes, whichever
@@ -79,5 +111,13 @@ export function useStartup(): StartupState {
     return () => clearTimeout(limit);
   }, [record]);
 
-  return { isLoading, theme, notice };
+  return {
+    isLoading,
+    theme,
+    notice,
+    failed,
+    startAfresh: afresh,
+    recovery,
+    dismissRecovery,
+  };
 }

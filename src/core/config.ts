@@ -13,6 +13,8 @@ export type Config = {
   http_fetch_timeout: number;
   http_body_stall_timeout: number;
   http_body_limit: number;
+  http_body_total_timeout: number;
+  sel_song_timeout: number;
   report_err_timeout: number;
   listing_wait_limit: number;
   searchWording_char_limit: number;
@@ -44,6 +46,11 @@ export const config: Config = {
   // compressed answer can expand to hundreds of megabytes.
   http_body_stall_timeout: 10_000,
   http_body_limit: 32 * 1024 * 1024,
+  // However steadily it trickles in, one answer's body may take no longer.
+  http_body_total_timeout: 30_000,
+  // A view report the server holds is given up, so held reports cannot take
+  // all of the browser's connections to the server from an error report.
+  sel_song_timeout: 15_000,
   // An error report that brings no answer for this long is told to the reader
   // as not sent, rather than leaving the box waiting on a silent server.
   report_err_timeout: 15_000,

@@ -18,4 +18,12 @@ export type Driver = {
   open(name: string): Promise<Connection>;
   /** Deletes a database file from private storage. */
   remove(name: string): Promise<void>;
+  /**
+   * Keeps a damaged database under another name and frees its own, so a fresh
+   * copy can take its place. Where its pages cannot be copied, it is dropped.
+   */
+  moveAside(name: string, asideName: string): Promise<void>;
+  /** A small text kept beside the databases (not in them); undefined when there is none. */
+  readCopy(name: string): Promise<string | undefined>;
+  writeCopy(name: string, text: string): Promise<void>;
 };

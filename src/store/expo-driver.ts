@@ -1,5 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
+import { debugLog } from '../core/debug-log';
+import { copies } from './copies';
 import type { Connection, Driver, SqlValue } from './driver';
 
 const PACKAGED: Record<string, number> = {
@@ -21,6 +23,28 @@ export function createExpoDriver(): Driver {
     async remove(name) {
       await SQLite.deleteDatabaseAsync(name);
     },
+    async moveAside(name, asideName) {
+      // expo-sqlite renames no file: the pages are copied as they are (the
+      // backup does not read them as tables), then the original is deleted.
+      try {
+        const source = await SQLite.openDatabaseAsync(name);
+        try {
+          const aside = await SQLite.openDatabaseAsync(asideName);
+          try {
+            await SQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: aside });
+          } finally {
+            await aside.closeAsync();
+          }
+        } finally {
+          await source.closeAsync();
+        }
+      } catch (error) {
+        debugLog(`${name} could not be kept aside: ${String(error)}`);
+      }
+      await SQLite.deleteDatabaseAsync(name);
+    },
+    readCopy: async (name) => copies.read(name),
+    writeCopy: async (name, text) => copies.write(name, text),
   };
 }
 

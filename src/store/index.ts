@@ -6,10 +6,15 @@ export {
   getHymnDb,
   getPrefDb,
   HYMN_DB_FILE,
+  onHymnFileReplaced,
   PREF_DB_FILE,
   resetHymnDb,
   setDriver,
+  startAfresh,
+  takePrefFileRecovery,
 } from './databases';
+export type { PrefFileRecovery } from './databases';
+export type { UserDataPart } from './pref-recovery';
 export { getPreference, initDB, storePreferences, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
 export { getHymnDetail, searchHymn } from './search-hymn';
@@ -24,6 +29,7 @@ export {
   getHighlight,
   getHistory,
 } from './personal-lists';
+export type { FavouriteOutcome } from './personal-lists';
 export {
   addSetList,
   addSetListHymn,

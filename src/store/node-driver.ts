@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, unlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type { Connection, Driver, Row, SqlValue } from './driver';
@@ -23,6 +31,17 @@ export function createNodeDriver({ packagedDir, storageDir }: NodeDriverOptions)
     },
     async remove(name) {
       unlinkSync(join(storageDir, name));
+    },
+    async moveAside(name, asideName) {
+      renameSync(join(storageDir, name), join(storageDir, asideName));
+    },
+    async readCopy(name) {
+      const path = join(storageDir, name);
+      return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
+    },
+    async writeCopy(name, text) {
+      mkdirSync(storageDir, { recursive: true });
+      writeFileSync(join(storageDir, name), text);
     },
   };
 }

@@ -123,14 +123,20 @@ describe.each([
     expect(stored(table)).toHaveLength(1);
   });
 
-  it('answers true when the write fails and leaves the table as it was', async () => {
+  it('answers false when the write fails and leaves the table as it was', async () => {
     seed(table, [code(1), code(2)]);
     const before = stored(table);
     failing = /^INSERT/;
-    expect(await add(code(2))).toBe(true);
+    expect(await add(code(2))).toBe(false);
     failing = /^DELETE/;
-    expect(await del(code(1))).toBe(true);
+    expect(await del(code(1))).toBe(false);
     expect(stored(table)).toEqual(before);
+  });
+
+  it('answers false when the table is missing', async () => {
+    pref.exec(`DROP TABLE ${table}`);
+    expect(await add(code(1))).toBe(false);
+    expect(await del(code(1))).toBe(false);
   });
 });
 
@@ -139,9 +145,10 @@ describe('addFavourite', () => {
 
   it('names the oldest favourite that the 51st pushed out', async () => {
     seed('bookmark', fifty);
-    expect(await addFavourite(code(60))).toEqual([
-      { type: 'hymn_a_data', code: code(50), hymn_num: '50', name: '詩50' },
-    ]);
+    expect(await addFavourite(code(60))).toEqual({
+      kind: 'ok',
+      dropped: [{ type: 'hymn_a_data', code: code(50), hymn_num: '50', name: '詩50' }],
+    });
     expect(stored('bookmark')).toHaveLength(50);
   });
 
@@ -150,13 +157,13 @@ describe('addFavourite', () => {
     ['at the limit, moving a favourite to the top', fifty, code(50)],
   ])('names none %s', async (_, seeded, added) => {
     seed('bookmark', seeded);
-    expect(await addFavourite(added)).toEqual([]);
+    expect(await addFavourite(added)).toEqual({ kind: 'ok', dropped: [] });
   });
 
-  it('names none when the write fails, and the list stays', async () => {
+  it('answers failed when the write fails, and the list stays', async () => {
     seed('bookmark', fifty);
     failing = /^INSERT/;
-    expect(await addFavourite(code(60))).toEqual([]);
+    expect(await addFavourite(code(60))).toEqual({ kind: 'failed' });
     expect(stored('bookmark')).toHaveLength(50);
   });
 });

@@ -27,8 +27,15 @@ async function readList(table: ListTable, code?: string): Promise<HymnSummary[]>
   );
 }
 
-/** Adds the entry and trims the list to its limit; gives the codes trimmed away. */
-async function addEntry(table: ListTable, limit: number, code: string): Promise<string[]> {
+/**
+ * Adds the entry and trims the list to its limit; gives the codes trimmed away,
+ * or undefined when the write did not take effect.
+ */
+async function addEntry(
+  table: ListTable,
+  limit: number,
+  code: string,
+): Promise<string[] | undefined> {
   const beyondLimit = `rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`;
   try {
     const db = await getPrefDb();
@@ -46,41 +53,53 @@ async function addEntry(table: ListTable, limit: number, code: string): Promise<
     });
   } catch (error) {
     debugLog(`add to ${table} failed: ${String(error)}`);
-    return [];
+    return undefined;
   }
 }
 
-async function deleteEntry(table: ListTable, code: string): Promise<true> {
+/** True once the entry is gone (also when it was not there); false when the write failed. */
+async function deleteEntry(table: ListTable, code: string): Promise<boolean> {
   try {
     const db = await getPrefDb();
     await db.transaction((tx) => tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]));
+    return true;
   } catch (error) {
     debugLog(`delete from ${table} failed: ${String(error)}`);
+    return false;
   }
-  return true;
 }
+
+export type FavouriteOutcome =
+  | { kind: 'ok'; /** Favourites pushed out to keep the limit, oldest first. */ dropped: HymnSummary[] }
+  | { kind: 'failed' };
 
 /** Favourites, newest first; only the given code's entry when one is given. */
 export function getBookmark(code?: string): Promise<HymnSummary[]> {
   return readList('bookmark', code);
 }
 
-/** Puts the code at the top of the favourites and keeps the newest `myfav_limit`. */
-export async function addBookmark(code: string): Promise<true> {
-  await addEntry('bookmark', config.myfav_limit, code);
-  return true;
+/**
+ * Puts the code at the top of the favourites and keeps the newest `myfav_limit`;
+ * false when the write did not take effect (full disk, locked or damaged file).
+ */
+export async function addBookmark(code: string): Promise<boolean> {
+  return (await addEntry('bookmark', config.myfav_limit, code)) !== undefined;
 }
 
 /**
  * `addBookmark`, giving the favourites it pushed out to keep the limit (the oldest,
- * as hymn summaries; none when the write failed), so the reader can be told.
+ * as hymn summaries), so the reader can be told.
  */
-export async function addFavourite(code: string): Promise<HymnSummary[]> {
+export async function addFavourite(code: string): Promise<FavouriteOutcome> {
   const dropped = await addEntry('bookmark', config.myfav_limit, code);
-  return dropped.length > 0 ? searchHymn('', '', undefined, dropped) : [];
+  if (dropped === undefined) return { kind: 'failed' };
+  const summaries =
+    dropped.length > 0 ? await searchHymn('', '', undefined, dropped).catch(() => []) : [];
+  return { kind: 'ok', dropped: summaries };
 }
 
-export function delBookmark(code: string): Promise<true> {
+/** False when the write failed and the favourite is still stored. */
+export function delBookmark(code: string): Promise<boolean> {
   return deleteEntry('bookmark', code);
 }
 
@@ -90,12 +109,11 @@ export function getHistory(code?: string): Promise<HymnSummary[]> {
 }
 
 /** Puts the code at the top of the history and keeps the newest `history_limit`. */
-export async function addHistory(code: string): Promise<true> {
-  await addEntry('history', config.history_limit, code);
-  return true;
+export async function addHistory(code: string): Promise<boolean> {
+  return (await addEntry('history', config.history_limit, code)) !== undefined;
 }
 
-export function delHistory(code: string): Promise<true> {
+export function delHistory(code: string): Promise<boolean> {
   return deleteEntry('history', code);
 }
 

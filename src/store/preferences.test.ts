@@ -26,7 +26,7 @@ describe('initDB on an unreadable preference table', () => {
   let store: TempStore;
   afterEach(() => store.close());
 
-  it('fails, so start-up stays on its blank view', async () => {
+  it('fails, so the start-up offers to start afresh', async () => {
     store = useTempStore();
     const db = await getPrefDb();
     const [main] = await db.all<{ file: string }>('PRAGMA database_list');
@@ -138,9 +138,9 @@ describe('preferences', () => {
     expect(await read).toEqual({ theme: "it's 'red'; --" });
   });
 
-  it('adds no row for an unknown key and still answers true', async () => {
+  it('adds no row for an unknown key and answers false', async () => {
     const before = await getPreference();
-    expect(await updatePreference('no_such_key', 'x')).toBe(true);
+    expect(await updatePreference('no_such_key', 'x')).toBe(false);
     expect(await getPreference()).toEqual(before);
     expect(await getPreference('no_such_key')).toEqual({});
   });

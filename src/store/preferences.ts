@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { preferenceStore, type Preference, type PreferenceKey } from '../core/preference-store';
 import { debugLog } from '../core/debug-log';
-import { getHymnDb, getPrefDb, resetHymnDb } from './databases';
+import { getHymnDb, getPrefDb, resetHymnDb, takeHymnFileReplaced } from './databases';
 
 export type { Preference, PreferenceKey };
 
@@ -22,17 +22,18 @@ export async function getPreference(key?: string): Promise<Preference> {
   return toRecord(rows);
 }
 
-/** Stores one value; completes with true whether or not a row took it. */
-export async function updatePreference(key: string, value: string): Promise<true> {
+/** Stores one value; false when it is not stored (a failed write, or a key without its row). */
+export async function updatePreference(key: string, value: string): Promise<boolean> {
   try {
     const db = await getPrefDb();
-    await db.transaction((tx) =>
+    const changed = await db.transaction((tx) =>
       tx.run('UPDATE preference SET value = ? WHERE key = ?', [value, key]),
     );
+    return changed > 0;
   } catch (error) {
     debugLog(`updatePreference failed: ${String(error)}`);
+    return false;
   }
-  return true;
 }
 
 /**
@@ -72,23 +73,35 @@ async function packagedContentVersion(): Promise<string | undefined> {
   }
 }
 
-/**
- * Reads the preference record at start-up and, when the stored version sorts
- * below the app's, replaces the hymn database by its packaged copy first. The
- * reset stores the packaged texts' version as `OTA_version` with the app's
- * version, so the next hymn-text update asks for every correction since.
- */
-export async function initDB(): Promise<Preference> {
-  const record = await getPreference();
-  const stored = record.version;
-  if (stored === undefined || !sortsBelow(stored, config.version)) return record;
-  await resetHymnDb();
+/** Stores what goes with the packaged texts once they are back; `fields` may add more. */
+async function afterPackagedTexts(
+  record: Preference,
+  fields: Partial<Record<PreferenceKey, string>>,
+): Promise<Preference> {
   const contentVersion = await packagedContentVersion();
-  const fields: Partial<Record<PreferenceKey, string>> = { version: config.version };
   if (contentVersion !== undefined) fields.OTA_version = contentVersion;
   // Not stored, the next start resets again; this run goes on with what the file holds.
   await storePreferences(fields).catch((error: unknown) =>
     debugLog(`version not stored after the reset: ${String(error)}`),
   );
   return { ...record, ...fields };
+}
+
+/**
+ * Reads the preference record at start-up and, when the stored version sorts
+ * below the app's, replaces the hymn database by its packaged copy first. The
+ * reset stores the packaged texts' version as `OTA_version` with the app's
+ * version, so the next hymn-text update asks for every correction since; so
+ * does a hymn file the store found damaged and put back from the packaged copy.
+ */
+export async function initDB(): Promise<Preference> {
+  const record = await getPreference();
+  const stored = record.version;
+  if (stored !== undefined && sortsBelow(stored, config.version)) {
+    await resetHymnDb();
+    return afterPackagedTexts(record, { version: config.version });
+  }
+  // The hymn file's check at its open tells whether it was put back.
+  await getHymnDb().catch(() => undefined);
+  return takeHymnFileReplaced() ? afterPackagedTexts(record, {}) : record;
 }

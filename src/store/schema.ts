@@ -97,3 +97,21 @@ CREATE TABLE bookmark (hymn_code TEXT PRIMARY KEY, crt_datetime TEXT NOT NULL DE
 CREATE TABLE history (hymn_code TEXT PRIMARY KEY, crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP);
 CREATE TABLE highlight (type TEXT NOT NULL, hymn_code TEXT NOT NULL, rank INTEGER);
 `;
+
+// The set-list tables of the preference database, made on first use.
+// AUTOINCREMENT: an id is never reused, so a screen still holding the id of a
+// deleted list cannot write into a list made after it.
+export const SET_LIST_TABLES = [
+  `CREATE TABLE IF NOT EXISTS setlist (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+  )`,
+  `CREATE TABLE IF NOT EXISTS setlist_hymn (
+    setlist_id INTEGER NOT NULL,
+    hymn_code TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (setlist_id, hymn_code)
+  )`,
+];
+

@@ -188,6 +188,11 @@ describe('searchHymn over a small hymn table', () => {
       { text: '\\', found: [] },
       { text: '主_世', found: [] },
       { text: '主%常', found: [] },
+      // Control characters split words like blanks; alone they find nothing.
+      { text: '\u0000', found: [] },
+      { text: '\u0000\t\u001f', found: [] },
+      { text: '主\u0000平安', found: ['hymn_b_012b'] },
+      { text: '恩\u0007', found: ['hymn_a_12a', 'hymn_b_0012'] },
     ])('"$text" finds $found', async ({ text, found }) => {
       expect(await codesOf(searchHymn('', text))).toEqual(found);
     });

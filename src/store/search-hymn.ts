@@ -79,10 +79,17 @@ export function wordPatterns(word: string): string[] {
   return [...patterns];
 }
 
+// Control characters split words like blanks: SQLite ends a pattern at a NUL,
+// so one left in a word would match every hymn.
+const CONTROL_CHARACTERS = /\p{Cc}/gu;
+
 function wordSearch(text: string): Selection {
+  const words = searchWords(text.replace(CONTROL_CHARACTERS, ' '));
+  // Only control characters: a text, but no word to find.
+  if (words.length === 0) return { where: ['0'], params: [] };
   const where: string[] = [];
   const params: SqlValue[] = [];
-  for (const word of searchWords(text)) {
+  for (const word of words) {
     const patterns = wordPatterns(word);
     // A word of marks alone is looked for in the titles only.
     const lyricPatterns = [...new Set(patterns.map(stripMarks))].filter((p) => p !== '');

@@ -7,6 +7,7 @@ import {
   addBookmark,
   addSetList,
   addSetListHymn,
+  cleanSetListName,
   delSetList,
   delSetListHymn,
   getBookmark,
@@ -18,6 +19,7 @@ import {
   renameSetList,
   SETLIST_HYMN_LIMIT,
   SETLIST_LIMIT,
+  SETLIST_NAME_LIMIT,
   type SetListOutcome,
 } from './index';
 import { withHymns } from './search-hymn.fixture';
@@ -90,6 +92,25 @@ describe('set lists', () => {
     await addSetListHymn(id, code(5));
     await moveSetListHymn(id, code(5), -1);
     expect(await codesOf(id)).toEqual([code(3), code(1), code(5), code(4)]);
+  });
+
+  it('never answers a move as a missing list while the list is there, also under parallel calls', async () => {
+    const id = idOf(await addSetList('主日', [code(1)]));
+    const added = [2, 3, 4, 5, 6, 7, 8];
+    const outcomes = await Promise.all(
+      added.flatMap((n) => [addSetListHymn(id, code(n)), moveSetListHymn(id, code(n), -1)]),
+    );
+    // Each runs whole, before or after the add beside it: the list is never missing.
+    expect(outcomes.filter((_, i) => i % 2 === 0).map((outcome) => outcome.kind)).toEqual(
+      added.map(() => 'ok'),
+    );
+    for (const outcome of outcomes.filter((_, i) => i % 2 === 1)) {
+      expect(['ok', 'not-in-list']).toContain(outcome.kind);
+    }
+    expect(new Set(await codesOf(id))).toEqual(new Set([1, ...added].map(code)));
+
+    expect(await moveSetListHymn(id, code(40), 1)).toEqual({ kind: 'not-in-list' });
+    expect(await moveSetListHymn(id + 1, code(1), 1)).toEqual({ kind: 'no-list' });
   });
 
   it('skips unknown and repeated codes, and steps over a stored code the hymns no longer have', async () => {
@@ -177,4 +198,34 @@ it('answers failed, not ok, when the write does not take effect', async () => {
   expect((await addSetList('主日', [code(1)])).kind).toBe('failed');
   // The list itself was rolled back with its hymns.
   expect(await getSetLists()).toEqual([]);
+});
+
+describe('cleanSetListName', () => {
+  const family = '👨‍👩‍👧‍👦';
+  const flag = '🇹🇼';
+  it.each([
+    ['a family emoji at the cut', `${'詩'.repeat(SETLIST_NAME_LIMIT - 1)}${family}`, 'whole'],
+    ['a flag past the cut', `${'詩'.repeat(SETLIST_NAME_LIMIT - 1)}${flag}${flag}`, 'one flag'],
+    ['a letter with its mark at the cut', `${'a'.repeat(SETLIST_NAME_LIMIT - 1)}e\u0301x`, 'é'],
+  ])('cuts at a character boundary: %s', (_case, name, kept) => {
+    const cleaned = cleanSetListName(name);
+    const expected = {
+      whole: name,
+      'one flag': name.slice(0, -flag.length),
+      é: name.slice(0, -1),
+    }[kept];
+    expect(cleaned).toBe(expected);
+  });
+
+  it.each([
+    ['zero-width characters', '\u200b\u200d\u2060'],
+    ['direction marks and a BOM', '\u200e\u200f\ufeff'],
+    ['a lone variation selector', '\ufe0f'],
+    ['a Hangul filler', '\u3164'],
+    ['control characters', '\u0000\u0007'],
+  ])('refuses a name of only %s like an empty one', async (_case, name) => {
+    expect(cleanSetListName(name)).toBe('');
+    store = useTempStore();
+    expect(await addSetList(name)).toEqual({ kind: 'failed', reason: 'empty name' });
+  });
 });

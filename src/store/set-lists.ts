@@ -2,28 +2,13 @@ import { debugLog } from '../core/debug-log';
 import { ToString } from '../core/helpers';
 import { getPrefDb } from './databases';
 import { searchHymn } from './search-hymn';
+import { SET_LIST_TABLES } from './schema';
 import type { Db, Statements } from './serial-db';
 import type { HymnSummary } from './types';
 
 // Set lists live in the preference database, which is never replaced, so they
 // survive the hymn database's version reset. Installations from before set
 // lists get the two tables the first time a set list is touched.
-// AUTOINCREMENT: an id is never reused, so a screen still holding the id of a
-// deleted list cannot write into a list made after it.
-const SET_LIST_TABLES = [
-  `CREATE TABLE IF NOT EXISTS setlist (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    name TEXT NOT NULL,
-    crt_datetime TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
-  )`,
-  `CREATE TABLE IF NOT EXISTS setlist_hymn (
-    setlist_id INTEGER NOT NULL,
-    hymn_code TEXT NOT NULL,
-    position INTEGER NOT NULL,
-    PRIMARY KEY (setlist_id, hymn_code)
-  )`,
-];
-
 /** Enough for a year of Sundays with room to spare; a longer list is hard to keep in order. */
 export const SETLIST_LIMIT = 100;
 export const SETLIST_HYMN_LIMIT = 60;
@@ -39,6 +24,7 @@ export type SetListOutcome =
   | { kind: 'already-in-list' }
   | { kind: 'unknown-hymn' }
   | { kind: 'no-list' }
+  | { kind: 'not-in-list' }
   | { kind: 'failed'; reason: string };
 
 const ready = new WeakMap<Db, Promise<void>>();
@@ -59,9 +45,35 @@ function setListDb(): Promise<Db> {
   });
 }
 
-/** Trimmed, on one line, at most SETLIST_NAME_LIMIT characters; empty when nothing is left. */
+// Characters that draw nothing by themselves: controls, format characters
+// (zero-width joiners, direction marks), variation selectors, combining marks
+// with nothing to combine with and the blank-looking Hangul fillers.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Mn}\p{Me}\u{FE00}-\u{FE0F}\u{E0100}-\u{E01EF}\u115F\u1160\u3164\uFFA0]/gu;
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The text's first `limit` user-perceived characters (code points where graphemes are unknown). */
+function firstCharacters(text: string, limit: number): string {
+  if (!graphemes) return Array.from(text).slice(0, limit).join('');
+  let kept = '';
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (count++ === limit) break;
+    kept += segment;
+  }
+  return kept;
+}
+
+/**
+ * Trimmed, on one line, at most SETLIST_NAME_LIMIT characters, never cut inside
+ * an emoji sequence or a letter with its marks; empty when nothing visible is left.
+ */
 export function cleanSetListName(name: string): string {
-  return Array.from(name.replace(/\s+/g, ' ').trim()).slice(0, SETLIST_NAME_LIMIT).join('').trim();
+  const cleaned = firstCharacters(name.replace(/\s+/g, ' ').trim(), SETLIST_NAME_LIMIT).trim();
+  return cleaned.replace(INVISIBLE, '').trim() === '' ? '' : cleaned;
 }
 
 function failed(what: string, error: unknown): SetListOutcome {
@@ -215,15 +227,18 @@ export async function moveSetListHymn(
 ): Promise<SetListOutcome> {
   try {
     const db = await setListDb();
-    const known = new Set(await knownCodes(await storedCodes(db, id)));
     return await db.transaction(async (tx): Promise<SetListOutcome> => {
+      // Read inside the transaction, so a change made just before is seen whole.
+      const [list] = await tx.all('SELECT id FROM setlist WHERE id = ?', [id]);
+      if (!list) return { kind: 'no-list' };
       const rows = await tx.all<{ hymn_code: string; position: number }>(
         'SELECT hymn_code, position FROM setlist_hymn WHERE setlist_id = ? ORDER BY position, rowid',
         [id],
       );
+      const known = new Set(await knownCodes(rows.map((row) => row.hymn_code)));
       const shown = rows.filter((row) => known.has(row.hymn_code));
       const at = shown.findIndex((row) => row.hymn_code === code);
-      if (at < 0) return { kind: 'no-list' };
+      if (at < 0) return { kind: 'not-in-list' };
       const other = shown[at + direction];
       if (!other) return { kind: 'ok', id };
       // Renumbered first: positions may repeat (rows from elsewhere) or have gaps.

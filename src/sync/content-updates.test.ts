@@ -325,3 +325,45 @@ describe('OTA_hymn', () => {
     expect(await hymn('hymn_a_0003')).toMatchObject({ name: 'late', content: 'late lyrics' });
   });
 });
+
+describe.each([
+  ['OTA_highlight', 'api_getHighlight.php', 'highlight_version', OTA_highlight, { list: [] }],
+  [
+    'OTA_hymn',
+    'api_getUpdate.php',
+    'OTA_version',
+    OTA_hymn,
+    { data: { hymn_a_0001: ['改', '', '改', '', ''] } },
+  ],
+] as const)('%s and the version it is given', (_name, endpoint, key, exchange, content) => {
+  it.each([
+    ['20,000 characters long', '2'.repeat(20_000)],
+    ['33 digits', '1'.repeat(33)],
+    ['carrying "&" and "#"', '2027&d=1#x'],
+    ['not digits', 'v2'],
+  ])('fails and writes nothing for a version %s', async (_case, d) => {
+    h.server.control.setBehaviour(endpoint, { body: { d, ...content } });
+    const rows = await highlightRows();
+    const before = await hymn('hymn_a_0001');
+    await expect(exchange(PACKAGED_VERSION)).rejects.toMatchObject({ reason: 'malformed' });
+    expect(await version(key)).toBe(PACKAGED_VERSION);
+    expect(await highlightRows()).toEqual(rows);
+    expect(await hymn('hymn_a_0001')).toEqual(before);
+  });
+
+  it('accepts a version of 32 digits and sends it back as it is', async () => {
+    const d = '9'.repeat(32);
+    h.server.control.setBehaviour(endpoint, { body: { d, ...content } });
+    await exchange(PACKAGED_VERSION);
+    expect(await version(key)).toBe(d);
+    await exchange(d);
+    expect(h.server.control.requests()[1].query.d).toBe(d);
+  });
+
+  it('asks with no version when the stored one is not of the server form', async () => {
+    await exchange('2027&format=v1#');
+    const [request] = h.server.control.requests();
+    expect(request.rawQuery.startsWith('format=v2&d=')).toBe(true);
+    expect(request.query).toMatchObject({ format: 'v2', d: '' });
+  });
+});

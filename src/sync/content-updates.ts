@@ -15,12 +15,26 @@ type HymnTexts = {
   content_en: string;
 };
 
+// The server's versions are 14-digit time stamps. A version goes back in the
+// next request's address, so a long or odd one would break every later update.
+const VERSION_FORM = /^\d{1,32}$/;
+
 /** The new version, or undefined when the server has nothing new. */
 function newVersion(answer: JsonObject): string | undefined {
   const d = answer.d;
   if (d === undefined || d === null || d === '') return undefined;
   if (typeof d !== 'string') throw new ExchangeError('malformed', '`d` is not a text');
+  if (!VERSION_FORM.test(d)) throw new ExchangeError('malformed', '`d` is not a version');
   return d;
+}
+
+/**
+ * The held version as the request's `d`. One stored before versions were
+ * checked, and not of their form, is sent as none, so the server sends
+ * everything again and a sound version replaces it.
+ */
+function versionQuery(version: string): string {
+  return VERSION_FORM.test(version) ? encodeURIComponent(version) : '';
 }
 
 function isText(value: unknown): value is string {
@@ -99,8 +113,7 @@ function fetchUpdate(
 
 /** Brings the hot and cool lists up to date; fails on any fault, writing nothing. */
 export function OTA_highlight(highlightVersion: string): Promise<void> {
-  // The version goes into the query as it is, as the server expects it.
-  const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${highlightVersion}`;
+  const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${versionQuery(highlightVersion)}`;
   return fetchUpdate('OTA_highlight', url, async (answer, version) => {
     const pairs = highlightPairs(answer.list);
     await storeWrites('OTA_highlight', async () => {
@@ -129,7 +142,7 @@ export function OTA_highlight(highlightVersion: string): Promise<void> {
 
 /** Brings the hymn texts up to date; the version is stored only after the texts are committed. */
 export function OTA_hymn(otaVersion: string): Promise<void> {
-  const url = `${getBaseUrl()}api_getUpdate.php?format=v2&d=${otaVersion}&version=${config.version}`;
+  const url = `${getBaseUrl()}api_getUpdate.php?format=v2&d=${versionQuery(otaVersion)}&version=${encodeURIComponent(config.version)}`;
   return fetchUpdate('OTA_hymn', url, async (answer, version) => {
     const hymns = hymnTexts(answer.data);
     await storeWrites('OTA_hymn', async () => {

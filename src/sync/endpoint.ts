@@ -5,6 +5,7 @@ import { config } from '../core/config';
 let baseUrlOverride: string | undefined;
 let timeoutOverride: number | undefined;
 let bodyStallOverride: number | undefined;
+let bodyTotalOverride: number | undefined;
 
 /** The server base URL, ending in "/", read at the time of each request. */
 export function getBaseUrl(): string {
@@ -21,6 +22,11 @@ export function getBodyStallTimeout(): number {
   return bodyStallOverride ?? config.http_body_stall_timeout;
 }
 
+/** How long one answer's whole body may take, however steadily it comes. */
+export function getBodyTotalTimeout(): number {
+  return bodyTotalOverride ?? config.http_body_total_timeout;
+}
+
 export function setBaseUrlForTests(url: string | undefined): void {
   baseUrlOverride = url;
 }
@@ -31,4 +37,8 @@ export function setFetchTimeoutForTests(ms: number | undefined): void {
 
 export function setBodyStallTimeoutForTests(ms: number | undefined): void {
   bodyStallOverride = ms;
+}
+
+export function setBodyTotalTimeoutForTests(ms: number | undefined): void {
+  bodyTotalOverride = ms;
 }

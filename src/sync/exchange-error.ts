@@ -3,6 +3,8 @@ export type ExchangeFailure =
   | 'timeout' // no response headers in time
   | 'transport' // connection or transport failure
   | 'stalled' // the body brought no data for too long
+  | 'too-slow' // the whole body took longer than its overall limit
+  | 'redirect' // the server redirected to another origin
   | 'too-large' // the body, decompressed, grew past the size cap
   | 'http-status' // the HTTP status is not 2xx
   | 'not-json' // body is not a JSON object

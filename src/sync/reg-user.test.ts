@@ -122,6 +122,26 @@ describe('api_regUser', () => {
     expect(await identity()).toEqual({ user_id: '', user_key: '' });
   });
 
+  it.each<[string, unknown]>([
+    ['an object identifier', { status: 1, id: {}, user_key: 'K'.repeat(50) }],
+    ['a list identifier', { status: 1, id: [1, 2] }],
+    ['a true identifier', { status: 1, id: true }],
+    ['an identifier beyond plain decimal', { status: 1, id: 1e21 }],
+    ['a fractional identifier', { status: 1, id: 1.5 }],
+    ['a key of numbers', { status: 1, id: '5', user_key: 12345 }],
+    ['a key that is too short', { status: 1, id: '5', user_key: 'K'.repeat(49) }],
+    ['a key outside the alphabet', { status: 1, id: '5', user_key: `${'K'.repeat(49)}&` }],
+  ])('refuses an answer with %s, stores nothing and registers afterwards', async (_case, body) => {
+    h.server.control.setBehaviour('api_regUser.php', { body });
+    await expect(api_regUser(await getPreference())).rejects.toMatchObject({ reason: 'malformed' });
+    expect(await identity()).toEqual({ user_id: '', user_key: '' });
+
+    h.server.control.setBehaviour('api_regUser.php', null);
+    await expect(api_regUser(await getPreference())).resolves.toBe(true);
+    const [installation] = h.server.control.installations();
+    expect(await identity()).toEqual({ user_id: installation.id, user_key: installation.user_key });
+  });
+
   it.each<[string, string]>([
     [
       'the key write fails',

@@ -7,6 +7,32 @@ import { getOSType } from './os-type';
 import { getRequestDatetime } from './request-time';
 import { getRegHashToken } from './tokens';
 
+// The form of the keys `generateKey` makes and the server hands out.
+const KEY_FORM = /^[A-Za-z0-9]{50}$/;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/**
+ * The answer's identifier as it is stored: a text, or a whole number written
+ * in plain decimal. Anything else (an object, a list, true, 1e21) would be
+ * stored in a text form the server never gave and refuses at every later start.
+ */
+function answeredId(value: unknown): string {
+  if (isEmpty(value)) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  throw new ExchangeError('malformed', 'api_regUser: the identifier is neither a text nor a number');
+}
+
+/** The answer's key, or undefined when it gives none; only a key of the device's form. */
+function answeredKey(value: unknown): string | undefined {
+  if (isEmpty(value)) return undefined;
+  if (typeof value === 'string' && KEY_FORM.test(value)) return value;
+  throw new ExchangeError('malformed', 'api_regUser: the key is not of the expected form');
+}
+
 /**
  * Registers this installation. Completes with true when the server accepted,
  * false when nothing was sent (no token), and fails otherwise. The record is
@@ -49,13 +75,13 @@ export async function api_regUser(pref: Preference): Promise<boolean> {
     async (response) => {
       const answer = await readJsonObject(response);
       if (!isAccepted(answer)) throw new ExchangeError('refused', 'api_regUser: refused');
-      const id = ToString(answer.id);
+      const id = answeredId(answer.id);
+      const serverKey = answeredKey(answer.user_key);
       if (id === '') return true;
-      const serverKey = ToString(answer.user_key);
       // Together or not at all: an identifier kept without its key is refused
       // by the server at every later start.
       try {
-        await storePreferences({ user_id: id, user_key: serverKey !== '' ? serverKey : sentKey });
+        await storePreferences({ user_id: id, user_key: serverKey ?? sentKey });
       } catch (error) {
         throw new ExchangeError('store', 'api_regUser: storing the identity failed', {
           cause: error,

@@ -1,7 +1,7 @@
 import { config } from '../core/config';
 import { getBaseUrl } from './endpoint';
 import { ExchangeError } from './exchange-error';
-import { readBody, send, withHeaderTimeout } from './http';
+import { readBody, send, withAbortTimeout } from './http';
 import { getOSName } from './os-type';
 
 /**
@@ -23,22 +23,20 @@ export function encodeReportMessage(osName: string, version: string, text: strin
 /**
  * Sends a user's error report on a hymn. Only an HTTP 2xx answer counts as
  * success: a server error page is a report that did not arrive. No answer
- * within `report_err_timeout` fails too; an answer after that is only drained.
+ * within `report_err_timeout` fails too, and the request is cancelled then:
+ * one still waiting for a connection must not arrive after the reader was
+ * told it failed, or a second try would make a duplicate.
  */
 export async function api_report_err(code: string, text: string): Promise<void> {
   const msg = encodeReportMessage(getOSName(), config.version, text);
   const url = `${getBaseUrl()}report_err.php?id=${code}&msg=${msg}`;
-  await withHeaderTimeout(
-    'report_err',
-    config.report_err_timeout,
-    () => send(url),
-    async (response) => {
-      // The answer is not read; draining it frees the connection, within the
-      // same stall and size limits as every other answer.
-      readBody(response).catch(() => undefined);
-      if (!response.ok) {
-        throw new ExchangeError('http-status', `the report was answered with ${response.status}`);
-      }
-    },
-  );
+  await withAbortTimeout('report_err', config.report_err_timeout, async (signal) => {
+    const response = await send(url, { signal });
+    // The answer is not read; draining it frees the connection, within the
+    // same stall and size limits as every other answer.
+    readBody(response).catch(() => undefined);
+    if (!response.ok) {
+      throw new ExchangeError('http-status', `the report was answered with ${response.status}`);
+    }
+  });
 }

@@ -142,39 +142,57 @@ describe('api_report_err', () => {
     else await expect(sent).rejects.toMatchObject({ reason: outcome });
   });
 
-  it('fails once no answer has come within the time-out, and stays failed when one comes late', async () => {
+  it('fails and sends nothing for a text with a lone surrogate', async () => {
+    await expect(api_report_err('hymn_a_0001', 'bad \ud800 text')).rejects.toMatchObject({
+      reason: 'encoding',
+    });
+    expect(h.server.control.requests()).toEqual([]);
+  });
+});
+
+describe.each([
+  [
+    'api_report_err',
+    'report_err.php',
+    config.report_err_timeout,
+    async () => api_report_err('hymn_a_0001', 'typo'),
+  ],
+  [
+    'api_sel_song',
+    'api_sel_song_m.php',
+    config.sel_song_timeout,
+    async () => api_sel_song(await registered(), 'hymn_a_0012'),
+  ],
+] as const)('%s held by the server', (_name, endpoint, timeoutMs, report) => {
+  it('fails at its time-out and is cancelled, so it does not arrive afterwards', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
     try {
-      h.server.control.setBehaviour('report_err.php', { delayMs: 60_000 });
+      h.server.control.setBehaviour(endpoint, { delayMs: 60_000 });
       const outcomes: string[] = [];
-      const sent = api_report_err('hymn_a_0001', 'typo').then(
+      const sent = report().then(
         () => outcomes.push('success'),
         (error: { reason: string }) => outcomes.push(error.reason),
       );
-      while (h.server.control.requests().length === 0) {
+      while (!h.server.control.requests().some((request) => request.endpoint === endpoint)) {
         await new Promise((resolve) => setImmediate(resolve));
       }
-      jest.advanceTimersByTime(config.report_err_timeout - 1);
+      jest.advanceTimersByTime(timeoutMs - 1);
       await Promise.resolve();
       expect(outcomes).toEqual([]);
       jest.advanceTimersByTime(1);
       await sent;
       expect(outcomes).toEqual(['timeout']);
 
+      // Cancelled: a request still queued behind others in the browser is never sent.
+      const signal = fetchSpy.mock.calls.at(-1)?.[1]?.signal;
+      expect(signal?.aborted).toBe(true);
       h.server.control.release();
-      while (h.server.control.reports().errors.length === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await new Promise((resolve) => setImmediate(resolve));
       expect(outcomes).toEqual(['timeout']);
     } finally {
+      fetchSpy.mockRestore();
       jest.useRealTimers();
     }
-  });
-
-  it('fails and sends nothing for a text with a lone surrogate', async () => {
-    await expect(api_report_err('hymn_a_0001', 'bad \ud800 text')).rejects.toMatchObject({
-      reason: 'encoding',
-    });
-    expect(h.server.control.requests()).toEqual([]);
   });
 });

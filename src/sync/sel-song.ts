@@ -1,15 +1,17 @@
 import { ToString } from '../core/helpers';
 import type { Preference } from '../store';
+import { config } from '../core/config';
 import { getBaseUrl } from './endpoint';
 import { ExchangeError } from './exchange-error';
-import { isAccepted, readJsonObject, send } from './http';
+import { isAccepted, readJsonObject, send, withAbortTimeout } from './http';
 import { getRequestDatetime } from './request-time';
 import { getSelSongHashToken } from './tokens';
 
 /**
  * Reports that this installation read a hymn. False when nothing was sent (not
- * registered, no code, no token); fails when the server does not accept. No
- * time-out: nobody waits for it.
+ * registered, no code, no token); fails when the server does not accept, and
+ * is cancelled when it takes longer than `sel_song_timeout`, so reports the
+ * server holds do not keep the browser's few connections to it.
  */
 export async function api_sel_song(pref: Preference, code: string): Promise<boolean> {
   const datetime = getRequestDatetime();
@@ -32,8 +34,10 @@ export async function api_sel_song(pref: Preference, code: string): Promise<bool
   form.append('datetime', datetime);
   form.append('song_id', ToString(code));
 
-  const response = await send(`${getBaseUrl()}api_sel_song_m.php`, { method: 'POST', body: form });
-  const answer = await readJsonObject(response);
+  const url = `${getBaseUrl()}api_sel_song_m.php`;
+  const answer = await withAbortTimeout('api_sel_song', config.sel_song_timeout, async (signal) =>
+    readJsonObject(await send(url, { method: 'POST', body: form, signal })),
+  );
   if (!isAccepted(answer)) throw new ExchangeError('refused', 'api_sel_song: refused');
   return true;
 }

@@ -5,7 +5,7 @@ import { useTempStore, type TempStore } from '../../../test/temp-store';
 import { config } from '../../core/config';
 import { preferenceStore } from '../../core/preference-store';
 import { getPreference, type Preference } from '../../store';
-import { SettingsPage } from './settings-page';
+import { SETTING_NOT_STORED, SettingsPage } from './settings-page';
 
 let store: TempStore;
 
@@ -92,6 +92,23 @@ describe('every change is stored, then put in the shared record and handed to th
       ['1', '1'],
     ]);
   });
+});
+
+it('changes nothing and says so when a setting is not stored', async () => {
+  store
+    .raw('kivhymn_pref.sqlite')
+    .exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+  const handed = renderPage('show_c');
+  expect(screen.queryByRole('alert')).toBeNull();
+  fireEvent(screen.getByLabelText('雅韻選'), 'valueChange', false);
+  fireEvent.press(screen.getByText('黑'));
+  await settle();
+  expect(handed).toEqual([]);
+  expect(screen.getByLabelText('雅韻選').props.value).toBe(true);
+  expect(preferenceStore.get()).toMatchObject({ show_c: '1', theme: 'blue' });
+  expect(screen.getByRole('alert')).toHaveTextContent(SETTING_NOT_STORED);
 });
 
 describe('what the page shows of the current choices', () => {

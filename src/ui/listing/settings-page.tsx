@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -56,15 +56,40 @@ function sliderLevel(fontSize: string | undefined): number {
     : FONT_LEVEL_FALLBACK;
 }
 
-/** Stores a value, then puts it in the shared record and hands that to the listing. */
+export const SETTING_NOT_STORED = '未能儲存設定，請再試一次。';
+const NOTICE_MS = 4000;
+
+/**
+ * Stores a value, then puts it in the shared record and hands that to the
+ * listing; a value that was not stored changes nothing. Answers whether it was stored.
+ */
 async function changePreference(
   key: PreferenceKey,
   value: string,
   setPreference: SetPreference,
-): Promise<void> {
-  await updatePreference(key, value);
+): Promise<boolean> {
+  if (!(await updatePreference(key, value))) return false;
   preferenceStore.patch({ [key]: value });
   setPreference(preferenceStore.get());
+  return true;
+}
+
+/** A short notice that a setting was not stored; it hides itself after a while. */
+function useNotStoredNotice() {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown === 0) return;
+    const timer = setTimeout(() => setShown(0), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return {
+    visible: shown > 0,
+    /** Shows the notice (again) when the write was not stored. */
+    after: (write: Promise<boolean>) =>
+      write.then((stored) => {
+        if (!stored) setShown((count) => count + 1);
+      }),
+  };
 }
 
 async function gotoWebsite(): Promise<void> {
@@ -162,11 +187,14 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   const lastLevel = useRef<number | undefined>(undefined);
   const heldLevel = useHeldValue<number>();
   const showC = useHeldValue<boolean>();
+  const notice = useNotStoredNotice();
 
-  const onChangeTheme = (theme: string) => changePreference('theme', theme, setPreference);
-  const onChangeFontSize = (level: string) => changePreference('fontSize', level, setPreference);
+  const change = (key: PreferenceKey, value: string) =>
+    notice.after(changePreference(key, value, setPreference));
+  const onChangeTheme = (theme: string) => change('theme', theme);
+  const onChangeFontSize = (level: string) => change('fontSize', level);
   const onChangeShowC = (on: boolean) => {
-    showC.show(on, changePreference('show_c', on ? '1' : '0', setPreference));
+    showC.show(on, change('show_c', on ? '1' : '0'));
   };
 
   // Each write re-lists the listing behind a fade: a level reported twice is written once.
@@ -285,6 +313,11 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
             />
           </Row>
         </View>
+        {notice.visible ? (
+          <Text accessibilityRole="alert" style={[styles.notice, { color: palette.text_dark }]}>
+            {SETTING_NOT_STORED}
+          </Text>
+        ) : null}
 
         <View style={card}>
           <Row name="程式版本" colours={colours}>
@@ -328,4 +361,5 @@ const styles = StyleSheet.create({
   slider: { flex: 1, height: TOUCH_TARGET, marginHorizontal: 8 },
   sliderEnd: { fontSize: 15 },
   footerGap: { height: 40 },
+  notice: { fontSize: 15, marginTop: 12, paddingHorizontal: 15 },
 });

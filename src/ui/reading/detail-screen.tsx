@@ -168,7 +168,8 @@ export default function Detail({ route, navigation }: DetailProps) {
       setLang(next);
       return;
     }
-    void updatePreference('lang', next).then(() => setLang(next));
+    // The switch shows the stored language: one that was not stored stays unchosen.
+    void updatePreference('lang', next).then((stored) => stored && setLang(next));
   }, []);
 
   const indexChangeEvent = useCallback(

@@ -12,7 +12,12 @@ import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
-import { HymnPage, type HymnPageProps } from './hymn-page';
+import {
+  FAVOURITE_NOT_ADDED,
+  FAVOURITE_NOT_REMOVED,
+  HymnPage,
+  type HymnPageProps,
+} from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
 import { loadPreference, shownText } from './test-harness';
 
@@ -159,6 +164,29 @@ describe('favourite button', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await getBookmark('hymn_a_0005')).toEqual([]);
   });
+
+  it.each([
+    ['adding', false, 'INSERT', FAVOURITE_NOT_ADDED],
+    ['removing', true, 'DELETE', FAVOURITE_NOT_REMOVED],
+  ] as const)(
+    'sets the star back and says so when %s is not stored',
+    async (_case, stored, statement, message) => {
+      if (stored) await addBookmark('hymn_a_0005');
+      // The write fails as on a full disk.
+      harness.store
+        ?.raw('kivhymn_pref.sqlite')
+        .exec(
+          `CREATE TRIGGER refuse BEFORE ${statement} ON bookmark BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+        );
+      await showPage({ code: 'hymn_a_0005' });
+      await waitFor(() => expect(favourite().props.accessibilityState.selected).toBe(stored));
+      fireEvent.press(favourite());
+      expect(favourite().props.accessibilityState.selected).toBe(!stored);
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      await waitFor(() => expect(favourite().props.accessibilityState.selected).toBe(stored));
+      expect(await getBookmark('hymn_a_0005')).toHaveLength(stored ? 1 : 0);
+    },
+  );
 
   it('says which hymn left when the 51st favourite pushes out the oldest', async () => {
     const hymnal = await searchHymn('hymn_b_data', '');
@@ -318,11 +346,16 @@ describe('error report', () => {
       while (reportRequests().length === 0) await realTick();
     }
 
-    /** Lets the held answer go and waits until the server has answered it. */
-    async function releaseLate() {
+    /**
+     * Lets the held answer go and, for a report still waiting (not yet given up
+     * at the time-out, which cancels it), waits until the server has answered it.
+     */
+    async function releaseLate({ cancelled }: { cancelled: boolean }) {
       harness.server.control.setBehaviour('report_err.php', null);
       harness.server.control.release();
-      while (harness.server.control.reports().errors.length === 0) await realTick();
+      if (!cancelled) {
+        while (harness.server.control.reports().errors.length === 0) await realTick();
+      }
       for (let i = 0; i < 20; i += 1) await realTick();
     }
 
@@ -350,8 +383,8 @@ describe('error report', () => {
       expect(send().props.accessibilityState).toMatchObject({ disabled: false });
       expect(screen.getByDisplayValue('錯字')).toBeTruthy();
 
-      // The answer that comes after the time-out shows nothing more.
-      await releaseLate();
+      // The request was cancelled at the time-out: nothing more shows.
+      await releaseLate({ cancelled: true });
       expect(alert).toHaveBeenCalledTimes(1);
     });
 
@@ -359,7 +392,7 @@ describe('error report', () => {
       await sendHeld('錯字');
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
       expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
-      await releaseLate();
+      await releaseLate({ cancelled: false });
       await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
       expect(alert).not.toHaveBeenCalled();
     });
@@ -368,7 +401,7 @@ describe('error report', () => {
       await sendHeld('錯字');
       screen.unmount();
       await act(async () => jest.advanceTimersByTime(config.report_err_timeout));
-      await releaseLate();
+      await releaseLate({ cancelled: true });
       expect(alert).not.toHaveBeenCalled();
     });
   });

@@ -61,6 +61,11 @@ export function favouriteLimitNotice(hymn: HymnSummary, lang: Lang): string {
   return `我的最愛最多 ${config.myfav_limit} 首，已移除最舊的：${hymnLabel(hymn)} ${name}`;
 }
 
+export const FAVOURITE_NOT_ADDED = '未能加入我的最愛，請再試一次。';
+export const FAVOURITE_NOT_REMOVED = '未能從我的最愛移除，請再試一次。';
+
+type FavouriteNotice = { kind: 'pushed-out'; hymn: HymnSummary } | { kind: 'not-stored'; text: string };
+
 export type HymnPageProps = {
   code: string;
   lang: Lang;
@@ -214,7 +219,7 @@ export function HymnPage({
     return { scroll, pinch };
   });
 
-  const [pushedOut, setPushedOut] = useState<HymnSummary>();
+  const [notice, setNotice] = useState<FavouriteNotice>();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -223,20 +228,35 @@ export function HymnPage({
     [],
   );
   useEffect(() => {
-    if (!pushedOut) return;
-    const timer = setTimeout(() => setPushedOut(undefined), FAVOURITE_NOTICE_MS);
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(undefined), FAVOURITE_NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [pushedOut]);
+  }, [notice]);
 
+  // The star shows the move at once; a write that did not take effect sets it
+  // back to what is stored, and says so.
+  const notStored = (text: string, shownBefore: boolean) => {
+    if (!mounted.current) return;
+    setNotice({ kind: 'not-stored', text });
+    getBookmark(code).then(
+      (entries) => mounted.current && setIsBookmark(entries.length > 0),
+      () => mounted.current && setIsBookmark(shownBefore),
+    );
+  };
   const onBookmark = () => {
     if (isBookmark) {
       setIsBookmark(false);
-      void delBookmark(code);
+      void delBookmark(code).then((removed) => {
+        if (!removed) notStored(FAVOURITE_NOT_REMOVED, true);
+      });
     } else {
       setIsBookmark(true);
-      // A favourite beyond the limit pushes out the oldest: say which one left.
-      void addFavourite(code).then((dropped) => {
-        if (mounted.current && dropped.length > 0) setPushedOut(dropped[0]);
+      void addFavourite(code).then((outcome) => {
+        if (outcome.kind === 'failed') notStored(FAVOURITE_NOT_ADDED, false);
+        // A favourite beyond the limit pushes out the oldest: say which one left.
+        else if (mounted.current && outcome.dropped.length > 0) {
+          setNotice({ kind: 'pushed-out', hymn: outcome.dropped[0] });
+        }
       });
     }
   };
@@ -378,10 +398,10 @@ export function HymnPage({
           <View style={css.lyricsFooter} />
         </ScrollView>
       </PinchArea>
-      {pushedOut ? (
+      {notice ? (
         <View style={local.noticeArea} pointerEvents="none">
           <Text accessibilityRole="alert" style={local.notice}>
-            {favouriteLimitNotice(pushedOut, lang)}
+            {notice.kind === 'pushed-out' ? favouriteLimitNotice(notice.hymn, lang) : notice.text}
           </Text>
         </View>
       ) : null}

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePreference } from '../core/preference-store';
+import type { PrefFileRecovery, UserDataPart } from '../store';
+import { getTheme } from '../ui/appearance';
+
+const PART_NAMES: Record<UserDataPart, string> = {
+  preferences: '設定',
+  favourites: '我的最愛',
+  history: '歷史',
+  setLists: '詩歌單',
+};
+
+export const RECOVERY_CLOSE_TEXT = '知道了';
+
+/** What the reader is told once after a damaged preference file was set aside. */
+export function recoveryText({ lost }: PrefFileRecovery): string {
+  if (lost.length === 0) return '程式的資料曾經損壞，已經修復，所有資料都已保留。';
+  return `程式的資料曾經損壞，已經修復；未能保留：${lost.map((part) => PART_NAMES[part]).join('、')}。`;
+}
+
+/** A bar along the top with the recovery's outcome, until the reader closes it. */
+export function RecoveryNotice({
+  recovery,
+  onClose,
+}: {
+  recovery?: PrefFileRecovery;
+  onClose(): void;
+}) {
+  const palette = getTheme(usePreference().theme);
+  const insets = useSafeAreaInsets();
+  if (!recovery) return null;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: palette.bg_dark, paddingTop: insets.top }]}
+      testID="recovery-notice"
+    >
+      <Text accessibilityRole="alert" style={[styles.text, { color: palette.text_light }]}>
+        {recoveryText(recovery)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onClose}
+        style={[styles.button, { borderColor: palette.text_light }]}
+      >
+        <Text style={[styles.text, { color: palette.text_light }]}>{RECOVERY_CLOSE_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    minHeight: 56,
+  },
+  text: { fontSize: 16, flexShrink: 1 },
+  button: {
+    marginLeft: 12,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
