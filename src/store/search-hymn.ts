@@ -1,6 +1,6 @@
 import { config, HYMN_TYPES } from '../core/config';
 import { HymnType2Name, numPad, ToString, trimNumPad } from '../core/helpers';
-import { traditionalForms } from '../text/search-forms';
+import { traditionalPartners } from '../text/search-forms';
 import { getHymnDb } from './databases';
 import type { SqlValue } from './driver';
 import { stripMarks } from './schema';
@@ -14,13 +14,25 @@ const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 const HYMNAL_NUMBER = /^(\S)\s*([0-9].*)$/u;
 const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), type]));
 
-// The word is matched as typed: its own "%", "_" and the escape character are
-// escaped, so they stand for themselves and never for any text.
-const CONTAINS = "LIKE '%' || ? || '%' ESCAPE '\\'";
+// A word matches as a GLOB pattern between two "*": one pattern per word, whatever
+// number of characters it holds that stand for several (a class such as [响嚮響]).
+const CONTAINS = "GLOB '*' || ? || '*'";
+const GLOB_SPECIAL = new Set(['*', '?', '[']);
 
-/** The word with the LIKE wildcards and the escape character escaped. */
-export function likeLiteral(word: string): string {
-  return word.replace(/[\\%_]/g, (char) => `\\${char}`);
+/** The characters one typed character matches: itself, its other ASCII case, its traditional partners. */
+function charChoices(char: string): string[] {
+  // Only ASCII letters match in either case, as LIKE matched them.
+  const cases = /^[A-Za-z]$/.test(char) ? [char.toLowerCase(), char.toUpperCase()] : [];
+  return [...new Set([char, ...cases, ...traditionalPartners(char)])];
+}
+
+/** The word as a GLOB pattern matching it per character; the GLOB marks it holds stand for themselves. */
+export function globPattern(word: string): string {
+  return Array.from(word, (char) => {
+    const choices = charChoices(char);
+    if (choices.length > 1) return `[${choices.join('')}]`;
+    return GLOB_SPECIAL.has(char) ? `[${char}]` : char;
+  }).join('');
 }
 
 // Titles are compared as stored, with the word as typed; lyrics through their stored
@@ -67,16 +79,11 @@ function numberLookup(text: string, type: string): Selection {
 }
 
 /**
- * What one word is searched as: the word and its traditional forms (for a word typed
- * in simplified characters), each with its variant; each pattern once.
+ * What one word is searched as: the word and its variant, each a pattern that also
+ * matches a traditional partner in place of any simplified character; each pattern once.
  */
 export function wordPatterns(word: string): string[] {
-  const patterns = new Set<string>();
-  for (const form of [word, ...traditionalForms(word)]) {
-    patterns.add(form);
-    patterns.add(wordVariant(form));
-  }
-  return [...patterns];
+  return [...new Set([word, wordVariant(word)].map(globPattern))];
 }
 
 function wordSearch(text: string): Selection {
@@ -85,13 +92,14 @@ function wordSearch(text: string): Selection {
   for (const word of searchWords(text)) {
     const patterns = wordPatterns(word);
     // A word of marks alone is looked for in the titles only.
-    const lyricPatterns = [...new Set(patterns.map(stripMarks))].filter((p) => p !== '');
+    const bare = stripMarks(word);
+    const lyricPatterns = bare === '' ? [] : wordPatterns(bare);
     const terms: string[] = [];
     const compare = (columns: string[], list: string[]) => {
       for (const column of columns) {
         for (const pattern of list) {
           terms.push(`${column} ${CONTAINS}`);
-          params.push(likeLiteral(pattern));
+          params.push(pattern);
         }
       }
     };
