@@ -53,6 +53,15 @@ describe('searchHymn over a small hymn table', () => {
       { text: '晨 0012', type: '', found: ['hymn_b_0012', 'hymn_b_012b'] },
       { text: '雅\u300012', type: '', found: ['hymn_c_0012'] },
       { text: '澄7a', type: '', found: ['hymn_a_007a'] },
+      // Full-width digits and the usual ways of writing a number.
+      { text: '１２', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '澄１２', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      { text: '第12首', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '澄 第 12 首', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      { text: '#12', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '晨＃００１２', type: '', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '第12', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '12首歌', type: '', found: [] },
       { text: '晨12', type: 'hymn_a_data', found: [] },
       { text: '主12', type: '', found: [] },
       // Any digit takes the number lookup, so a word beside it is never searched.

@@ -11,7 +11,16 @@ const HIDDEN_TYPE = 'hymn_c_data';
 // Any digit sends the text to the number lookup, wherever it stands.
 const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 // A number as the list shows it, 澄12 or 澄 12: looked up in that hymnal alone.
-const HYMNAL_NUMBER = /^(\S)\s*([0-9].*)$/u;
+const HYMNAL_NUMBER = /^(\S)\s*((?:第|#)?\s*[0-9].*)$/u;
+// The usual ways of writing a number around it: 第12首, #12.
+const NUMBER_WORDS = /^(?:第|#)\s*|\s*首$/g;
+
+/** Full-width letters, digits and signs (１２, ＃) as their ASCII forms. */
+function halfWidth(text: string): string {
+  return text.replace(/[\uff01-\uff5e]/g, (char) =>
+    String.fromCharCode(char.charCodeAt(0) - 0xfee0),
+  );
+}
 const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), type]));
 
 // A word matches as a GLOB pattern between two "*": one pattern per word, whatever
@@ -65,7 +74,7 @@ function numberLookup(text: string, type: string): Selection {
   const named = HYMNAL_NUMBER.exec(text);
   const hymnal = named && BY_SHORT_NAME.get(named[1]);
   // Stored suffix letters are lower case; 12A is typed for 12a.
-  const num = trimNumPad(hymnal ? named[2] : text).toLowerCase();
+  const num = trimNumPad((hymnal ? named[2] : text).replace(NUMBER_WORDS, '')).toLowerCase();
   const padded = numPad(num, 3);
   const where = ['hymn_num IN (?, ?, ?, ?, ?)'];
   const params: SqlValue[] = [num, padded, numPad(num, 4), `${padded}a`, `${padded}b`];
@@ -111,7 +120,8 @@ function wordSearch(text: string): Selection {
 }
 
 function baseSelection(type: string, text: string, range: SearchRange | undefined): Selection {
-  if (NUMBER_TEXT.test(text)) return numberLookup(text, type);
+  const narrow = halfWidth(text);
+  if (NUMBER_TEXT.test(narrow)) return numberLookup(narrow, type);
   if (type && Array.isArray(range) && range.length === 2) {
     return {
       // By the number's digits, so 12a belongs with 12; the bounds, passed as
