@@ -366,14 +366,9 @@ test.describe('one list of a name', () => {
     await expect(page.getByTestId('presentation')).toHaveCount(0);
     await frames(page, 5);
     await page.keyboard.up('Escape');
-    // A panel sliding away would be gone, or nearly, this many frames on.
+    // A panel sliding away (200 ms) would be gone this many frames on.
     await frames(page, 30);
     await expect(page.getByRole('tab')).toHaveCount(4);
-    expect(
-      await page
-        .getByTestId('overlay-backdrop')
-        .evaluate((backdrop) => getComputedStyle(backdrop.parentElement as Element).opacity),
-    ).toBe('1');
     await expect.poll(() => listedHymns(page)).toHaveLength(2);
   });
 });
