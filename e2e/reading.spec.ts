@@ -246,7 +246,7 @@ test('a search from the reader closes it and lists the matches', async ({ page }
   await openApp(page);
   await openHymn(page, '普天萬民齊頌主');
   await current(page).getByRole('button', { name: '搜尋' }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await field.press('Enter');
   await expect(field).toBeVisible();
   await field.fill('聖哉');

@@ -280,6 +280,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           <Row name="雅韻選" colours={colours}>
             <SettingsSwitch
               accessibilityLabel="雅韻選"
+              colour={colours.slider ?? palette.bg_dark}
               value={showC.held ?? pref.show_c === '1'}
               onValueChange={onChangeShowC}
             />
