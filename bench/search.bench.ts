@@ -36,10 +36,10 @@ function wordScan(words: string[][], stripLyrics: boolean): Query {
   );
   const where = words.map(
     (patterns) =>
-      `(${patterns.flatMap(() => columns.map((column) => `${column} LIKE ?`)).join(' OR ')})`,
+      `(${patterns.flatMap(() => columns.map((column) => `${column} GLOB ?`)).join(' OR ')})`,
   );
   const params = words.flatMap((patterns) =>
-    patterns.flatMap((pattern) => columns.map(() => `%${pattern}%`)),
+    patterns.flatMap((pattern) => columns.map(() => `*${pattern}*`)),
   );
   return { sql: `${SUMMARY} ${where.join(' AND ')}`, params };
 }
@@ -85,8 +85,9 @@ const CASES: Case[] = [
   wordCase('variant 你', '你'),
   wordCase('simplified 圣灵', '圣灵'),
   wordCase('simplified 赞美 (贊, 讚)', '赞美'),
-  wordCase('simplified 见面 (4 forms)', '见面'),
+  wordCase('simplified 见面 (面: 4 partners)', '见面'),
   wordCase('simplified 尝 祢的', '尝 祢的'),
+  wordCase('simplified line 清早我们的歌声要向祢上升', '清早我们的歌声要向祢上升'),
 ];
 
 /**

@@ -16,7 +16,7 @@ const overlaps = (a: Box, b: Box) =>
 
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '搜尋', exact: true }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await field.fill(text);
   await field.press('Enter');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -43,7 +43,7 @@ test.describe('hymn addresses', () => {
     // The hymn database answers in turn: once a search begun now shows its rows,
     // the address's lookup has had its answer.
     await page.getByRole('button', { name: '搜尋', exact: true }).click();
-    const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+    const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
     await field.fill('12');
     await field.press('Enter');
     await expect(page.getByText('搜尋：')).toBeVisible();

@@ -93,7 +93,7 @@ test('the reader scrolls its lyrics by keys at once, and after a turn', async ({
 
   // A box over the reader keeps the keys: Space is typed, the lyrics stay.
   await page.getByTestId('current-page').getByRole('button', { name: '搜尋' }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await expect(field).toBeFocused();
   await page.keyboard.type('主 恩');
   await expect(field).toHaveValue('主 恩');

@@ -5,7 +5,7 @@ import { expect, openApp, test } from './fixtures';
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
 
-const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+const PLACEHOLDER = '曲目 / 歌詞搜尋';
 const ROW_LABEL = /^[澄晨雅]\d+[ab]?$/;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -163,12 +163,23 @@ test('a failed error report keeps the box and its text', async ({ page, standIn 
   await field.fill('錯字');
   await field.press('Enter');
   await expect(page.getByText('回報未能完成。 請檢查您的網絡連線是否正常。')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: '確定' }).click();
   await expect(field).toHaveValue('錯字');
+
+  // A refusal of the server is told apart from a network failure; blanks alone are no report.
+  await standIn.setBehaviour('report_err.php', { status: 500, body: 'oops' });
+  await field.press('Enter');
+  await expect(page.getByText('伺服器未能接收回報，請稍後再試。')).toBeVisible();
+  await page.getByRole('button', { name: '確定' }).click();
+  await field.fill('  ');
+  await field.press('Enter');
+  await expect(page.getByText('請先寫下要回報的問題。')).toBeVisible();
+  await page.getByRole('button', { name: '確定' }).click();
+  expect((await standIn.reports()).errors).toEqual([]);
 });
 
 test.describe('an error report to a silent server', () => {
-  const FAILED = '回報未能完成。 請檢查您的網絡連線是否正常。';
+  const FAILED = '伺服器沒有及時回應，請稍後再試。';
 
   async function sendHeld(page: Page, standIn: StandInControls) {
     await page.clock.install();
@@ -213,7 +224,7 @@ test.describe('an error report to a silent server', () => {
     await expect(page.getByText(FAILED)).toBeVisible();
     // Given up at the time-out, the request is cancelled, so it cannot arrive later.
     await cancelled;
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: '確定' }).click();
     await expect(page.getByText('傳送中…')).toHaveCount(0);
     await expect(send).toBeEnabled();
     await expect(page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)')).toHaveValue('錯字');
@@ -243,7 +254,7 @@ test('a search from the reader closes it and lists the matches', async ({ page }
   await openApp(page);
   await openHymn(page, '普天萬民齊頌主');
   await current(page).getByRole('button', { name: '搜尋' }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await field.press('Enter');
   await expect(field).toBeVisible();
   await field.fill('聖哉');

@@ -27,6 +27,12 @@ async function openSetListsTab(page: Page) {
   await expect(page.getByTestId('SettingSetLists')).toBeInViewport();
 }
 
+/** Waits for this many frames to be drawn. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(async (left) => {
+    for (let i = 0; i < left; i++) await new Promise(requestAnimationFrame);
+  }, count);
+
 const listedHymns = (page: Page) =>
   page.getByTestId('setlist-view').getByTestId('setlist-hymn').allInnerTexts();
 
@@ -308,6 +314,62 @@ test.describe('presenting a set list', () => {
     await page.goBack();
     await expect(page.getByTestId('presentation')).toHaveCount(0);
     await expect(page.getByTestId('route-SharedList')).toBeVisible();
+  });
+});
+
+test.describe('one list of a name', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('a list saved twice or started again by the same name stays one list', async ({ page }) => {
+    await page.goto('/list?name=%E5%B4%87%E6%8B%9C&h=hymn_a_0001,hymn_a_0012');
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '儲存詩歌單' }).click();
+    await expect(page.getByTestId('setlist-message')).toHaveText('已儲存到「詩歌單」。');
+    await page.reload();
+    await page.getByRole('button', { name: '儲存詩歌單' }).click();
+    await expect(page.getByTestId('setlist-message')).toHaveText(
+      '這張詩歌單已儲存在「詩歌單」中。',
+    );
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForListing(page);
+    // A new list by the same name is that list: the hymn joins it.
+    await page.getByText('聖哉　聖哉　聖哉', { exact: true }).click();
+    await page.getByRole('button', { name: '加入詩歌單', exact: true }).click();
+    await page.getByRole('textbox', { name: '新詩歌單名稱' }).fill('崇拜');
+    await page.getByRole('button', { name: '新增詩歌單' }).click();
+    await expect(page.getByTestId('setlist-message')).toHaveText('已加入「崇拜」');
+    await page.getByRole('button', { name: '關閉' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+
+    await openSetListsTab(page);
+    await expect(page.getByRole('button', { name: /^崇拜/ })).toHaveCount(1);
+    await page.getByRole('button', { name: /^崇拜/ }).click();
+    await expect.poll(() => listedHymns(page)).toHaveLength(3);
+  });
+
+  test('Esc in a presentation of an open set list ends it and returns to the list', async ({
+    page,
+  }) => {
+    await page.goto('/list?name=%E5%B4%87%E6%8B%9C&h=hymn_a_0001,hymn_a_0012');
+    await page.getByRole('button', { name: '儲存詩歌單' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForListing(page);
+    await openSetListsTab(page);
+    await page.getByRole('button', { name: /^崇拜/ }).click();
+    await expect.poll(() => listedHymns(page)).toHaveLength(2);
+    await page.getByRole('button', { name: '投影' }).click();
+    await expect(page.getByTestId('presentation-text')).toHaveText('澄1 普天萬民齊頌主');
+    // Released as a person releases it, a few frames after the presentation went.
+    await page.keyboard.down('Escape');
+    await expect(page.getByTestId('presentation')).toHaveCount(0);
+    await frames(page, 5);
+    await page.keyboard.up('Escape');
+    // A panel sliding away (200 ms) would be gone this many frames on.
+    await frames(page, 30);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect.poll(() => listedHymns(page)).toHaveLength(2);
   });
 });
 

@@ -162,3 +162,29 @@ test('theme, favourites and history are there after a reload', async ({ page, st
   await expect(page.getByRole('radio', { name: '黑', checked: true })).toBeVisible();
   await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  for (const button of ['我的最愛', '瀏覽記錄'] as const) {
+    test(`the 字型 slider follows a tap near either end after ${button} and the 設定 tab`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await openPanel(page, button);
+      await page.getByRole('tab', { name: '設定' }).tap();
+      await expect(page.getByRole('tab', { name: '設定', selected: true })).toBeVisible();
+      const slider = page.getByRole('slider', { name: '字型' });
+      await expect(slider).toHaveAttribute('aria-valuenow', '4');
+      const box = await slider.boundingBox();
+      if (!box) throw new Error('slider not laid out');
+      const y = box.height / 2;
+      await slider.tap({ position: { x: box.width - 12, y } });
+      await expect(slider).toHaveAttribute('aria-valuenow', '9');
+      await slider.tap({ position: { x: box.width * 0.7, y } });
+      await expect(slider).toHaveAttribute('aria-valuenow', '7');
+      await slider.tap({ position: { x: 12, y } });
+      await expect(slider).toHaveAttribute('aria-valuenow', '2');
+    });
+  }
+});

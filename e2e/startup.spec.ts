@@ -107,3 +107,41 @@ test('a second tab waits for the first and then opens its own address', async ({
     }
   }
 });
+
+test('在此分頁使用 takes the app over from the other tab, and back again', async ({ context }) => {
+  const notice = '澄音頌本II已在另一個分頁中開啟。';
+  const first = await context.newPage();
+  await openApp(first);
+  const second = await context.newPage();
+  await second.goto('/list?name=%E4%B8%BB%E6%97%A5&h=hymn_a_0012,hymn_a_0001');
+  await expect(second.getByText(notice)).toBeVisible();
+
+  await second.getByRole('button', { name: '在此分頁使用' }).click();
+  await expect(second.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByText('主日', { exact: true })).toBeVisible();
+  await expect(first.getByText(notice)).toBeVisible();
+  await expect(first.getByTestId('route-Listing')).toHaveCount(0);
+
+  await first.bringToFront();
+  await first.getByRole('button', { name: '在此分頁使用' }).click();
+  await expect(first.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByText(notice)).toBeVisible();
+  await expect(second.getByTestId('route-SharedList')).toHaveCount(0);
+});
+
+test('the app asks the browser to keep its stored data', async ({ page }) => {
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    const asked = window as unknown as { persistAsked: number };
+    asked.persistAsked = 0;
+    storage.persist = () => {
+      asked.persistAsked += 1;
+      return persist();
+    };
+  });
+  await openApp(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
+    .toBe(1);
+});

@@ -125,7 +125,7 @@ async function expectReachable(page: Page, screen: string, expected: string[]): 
 /** Waits until the search bar has slid all the way down. */
 async function openSearchBox(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '搜尋', exact: true }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await expect(field).toBeVisible();
   const bar = page.getByRole('dialog').getByRole('button', { name: '取消' });
   await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);

@@ -35,7 +35,7 @@ for (const viewport of [
       await openFirstHymn(page);
       await expectDesktopReader(page);
       await reader(page).getByRole('button', { name: '搜尋' }).click();
-      await expect(page.getByPlaceholder('曲目 / 歌詞搜尋 🔍')).toBeVisible();
+      await expect(page.getByPlaceholder('曲目 / 歌詞搜尋')).toBeVisible();
     });
   });
 }
@@ -100,7 +100,7 @@ test.describe('addresses and Back', () => {
   }) => {
     await openApp(page);
     const tabs = page.getByRole('tab');
-    const searchField = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+    const searchField = page.getByPlaceholder('曲目 / 歌詞搜尋');
 
     await page.getByRole('button', { name: '設定', exact: true }).click();
     await expect(tabs.first()).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('addresses and Back', () => {
     await openApp(page);
     await openFirstHymn(page);
     await reader(page).getByRole('button', { name: '搜尋' }).click();
-    const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+    const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
     await field.fill('聖哉');
     await field.press('Enter');
     await expect(page.getByText('搜尋：')).toBeVisible();

@@ -7,8 +7,11 @@ export function afterDatabaseLock(driver: Driver): Driver {
   return driver;
 }
 
-/** Tells whether the databases wait on another copy of the app: never here. */
-export function onDatabaseLockWait(listener: (waiting: boolean) => void): () => void {
+/** Tells whether another copy of the app holds the databases: never here. */
+export function onDatabaseLockWait(listener: (elsewhere: boolean) => void): () => void {
   listener(false);
   return () => undefined;
 }
+
+/** Takes the databases from the copy of the app that holds them: nothing to take here. */
+export function takeOverDatabases(): void {}

@@ -3,17 +3,47 @@ import type * as Portable from './database-tab-lock';
 
 // The browser's database storage admits one tab at a time, and a tab whose open
 // fails there cannot open it later. So a tab opens the databases only while it
-// holds this lock, which it keeps as long as it lives: a second tab waits in the
-// lock's queue and opens them once the first tab has closed.
+// holds this lock: a second tab waits in the lock's queue and opens them once the
+// first tab has closed, or once it has asked the first tab to let go of them.
 const LOCK = 'kivhymn-databases';
+// Where the tabs of the app ask one another for the databases.
+const CHANNEL = 'kivhymn-tabs';
+const TAKE_OVER = 'take-over';
+// The storage keeps its files while the page that opened them lives, closed or not: a tab
+// asked for them starts again without them, noting that it waits behind the asking tab.
+const GAVE_AWAY = 'kivhymn-gave-away';
 
 let held: Promise<void> | undefined;
-let waiting = false;
-const listeners = new Set<(waiting: boolean) => void>();
+let holding = false;
+let elsewhere = false;
+const listeners = new Set<(elsewhere: boolean) => void>();
+const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
-function setWaiting(next: boolean) {
-  waiting = next;
+function setElsewhere(next: boolean) {
+  elsewhere = next;
   for (const listener of listeners) listener(next);
+}
+
+channel?.addEventListener('message', (event: MessageEvent) => {
+  if (event.data !== TAKE_OVER || !holding) return;
+  holding = false;
+  setElsewhere(true);
+  try {
+    sessionStorage.setItem(GAVE_AWAY, '1');
+  } catch {
+    // Without the note the restarted tab may take the databases back at once.
+  }
+  window.location.reload();
+});
+
+function gaveAway(): boolean {
+  try {
+    const gave = sessionStorage.getItem(GAVE_AWAY) !== null;
+    sessionStorage.removeItem(GAVE_AWAY);
+    return gave;
+  } catch {
+    return false;
+  }
 }
 
 function holdLock(): Promise<void> {
@@ -22,22 +52,23 @@ function holdLock(): Promise<void> {
     // Without the lock the open goes ahead, as a lone tab's would.
     if (!locks) return resolve();
     const keep = () => {
-      setWaiting(false);
+      holding = true;
+      setElsewhere(false);
       resolve();
       return new Promise<never>(() => undefined);
     };
+    const wait = () => {
+      setElsewhere(true);
+      locks.request(LOCK, keep).catch(() => keep());
+    };
+    // A tab that gave the databases away queues behind the tab that asked for them.
+    if (gaveAway()) return wait();
     locks
-      .request(LOCK, { ifAvailable: true }, (lock) => {
-        if (lock) return keep();
-        setWaiting(true);
-        locks.request(LOCK, keep).catch(() => keep());
-        return undefined;
-      })
+      .request(LOCK, { ifAvailable: true }, (lock) => (lock ? keep() : wait()))
       .catch(() => keep());
   });
   return held;
 }
-
 export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Driver) => ({
   open: async (name) => {
     await holdLock();
@@ -57,8 +88,13 @@ export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Dri
 
 export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {
   listeners.add(listener);
-  listener(waiting);
+  listener(elsewhere);
   return () => {
     listeners.delete(listener);
   };
+};
+
+/** Asks the tab that holds the databases to let go of them; this one opens them then. */
+export const takeOverDatabases: typeof Portable.takeOverDatabases = () => {
+  channel?.postMessage(TAKE_OVER);
 };

@@ -1,6 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTheme } from '../ui/appearance';
+import { takeOverDatabases } from './database-tab-lock';
+
+export const USE_IN_THIS_TAB = '在此分頁使用';
 
 export const CANNOT_OPEN_TEXT = '未能開啟程式的資料。';
 export const START_AFRESH_TEXT = '重新開始';
@@ -38,6 +41,15 @@ export function LoadingView({ theme, notice, failed, onStartAfresh }: LoadingVie
     return (
       <View style={styles.fill} testID="loading-view">
         <Text style={styles.notice}>{notice}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={takeOverDatabases}
+          style={[styles.takeOver, { borderColor: getTheme(theme).text_dark }]}
+        >
+          <Text style={[styles.takeOverText, { color: getTheme(theme).text_dark }]}>
+            {USE_IN_THIS_TAB}
+          </Text>
+        </Pressable>
       </View>
     );
   }
@@ -65,4 +77,12 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 16 },
   hint: { fontSize: 14, padding: 16, textAlign: 'center', color: '#555555' },
+  takeOver: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  takeOverText: { fontSize: 17 },
 });

@@ -51,7 +51,7 @@ export function useStartup(): StartupState {
   // The databases open once no other tab holds them; the start-up goes on by
   // itself then, on the address the tab was opened with.
   useEffect(
-    () => onDatabaseLockWait((waiting) => setNotice(waiting ? OPEN_IN_ANOTHER_TAB : undefined)),
+    () => onDatabaseLockWait((elsewhere) => setNotice(elsewhere ? OPEN_IN_ANOTHER_TAB : undefined)),
     [],
   );
 

@@ -2,7 +2,7 @@ import { config, HYMN_TYPES } from '../core/config';
 import { trimNumPad } from '../core/helpers';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDetail, resetHymnDb, searchHymn } from './index';
-import { traditionalForms } from '../text/search-forms';
+import { traditionalPartners } from '../text/search-forms';
 import { searchWords, wordPatterns, wordVariant } from './search-hymn';
 import { withHymns, type FixtureHymn } from './search-hymn.fixture';
 
@@ -53,6 +53,15 @@ describe('searchHymn over a small hymn table', () => {
       { text: '晨 0012', type: '', found: ['hymn_b_0012', 'hymn_b_012b'] },
       { text: '雅\u300012', type: '', found: ['hymn_c_0012'] },
       { text: '澄7a', type: '', found: ['hymn_a_007a'] },
+      // Full-width digits and the usual ways of writing a number.
+      { text: '１２', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '澄１２', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      { text: '第12首', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '澄 第 12 首', type: '', found: ['hymn_a_0012', 'hymn_a_012a'] },
+      { text: '#12', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '晨＃００１２', type: '', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '第12', type: 'hymn_b_data', found: ['hymn_b_0012', 'hymn_b_012b'] },
+      { text: '12首歌', type: '', found: [] },
       { text: '晨12', type: 'hymn_a_data', found: [] },
       { text: '主12', type: '', found: [] },
       // Any digit takes the number lookup, so a word beside it is never searched.
@@ -326,6 +335,8 @@ describe('word search typed in simplified characters', () => {
     ['hymn_a_0010', '面', '與主見面'],
     ['hymn_a_0011', '歸', '回來吧'],
     ['hymn_a_0012', '圣哉', '主'],
+    ['hymn_a_0013', '晨歌', '榮耀歸於祢，祢的慈愛<br>清早我們的歌聲要向祢上升'],
+    ['hymn_a_0014', '高舉', '我要高擧耶穌聖名'],
   ];
   let store: TempStore;
   beforeAll(() => {
@@ -360,6 +371,15 @@ describe('word search typed in simplified characters', () => {
     { texts: ['赞美祂，祂是', '讚美祂，祂是', '讚美祂,祂是'], found: [1] },
     // Across a line break, with or without a mark at the line's end.
     { texts: ['祂是全能', '祂是，全能', '祂是全能'], found: [1] },
+    // Lines copied from the simplified screen: any number of characters that stand for
+    // several, beside a variant, in one word.
+    {
+      texts: ['荣耀归于祢', '荣耀归于你', '祢的慈爱', '清早我们的歌声要向祢上升'],
+      found: [13],
+    },
+    { texts: ['荣耀归于祢祢的慈爱清早我们的歌声要向祢上升'], found: [13] },
+    // 擧 shows as 举, and 举 finds it as well as 舉.
+    { texts: ['高举', '我要高举耶稣圣名', '高擧', '高舉'], found: [14] },
   ])('$texts find $found', async ({ texts, found }) => {
     for (const text of texts) {
       expect({ text, found: await codesOf(searchHymn('', text)) }).toEqual({
@@ -369,11 +389,13 @@ describe('word search typed in simplified characters', () => {
     }
   });
 
-  it('a word already in traditional characters only meets the variant rule', () => {
+  it('makes one pattern of a word, and one of its variant, with a class per ambiguous character', () => {
     expect(wordPatterns('讚美')).toEqual(['讚美']);
-    expect(wordPatterns('響應')).toEqual(['響應']);
-    expect(wordPatterns('你的')).toEqual(['你的', '祢的']);
     expect(wordPatterns('嚮往')).toEqual(['嚮往']);
+    expect(wordPatterns('响应')).toEqual(['[响嚮響][应應]']);
+    // 祢 is also the table's simplified form of 禰.
+    expect(wordPatterns('你的')).toEqual(['你的', '[祢禰]的']);
+    expect(wordPatterns('Ab*?[')).toEqual(['[Aa][bB][*][?][[]']);
   });
 
   it('takes a long text and many words without the query failing', async () => {
@@ -424,40 +446,48 @@ describe('word search over lyrics full of marks', () => {
   });
   afterAll(() => store.close());
 
-  // The lyric columns stripped by the REPLACE chain in the query, the patterns by
-  // the same chain over the bound text; titles against the patterns as typed.
+  // The lyric columns stripped by the REPLACE chain in the query, the words by the same
+  // marks in JavaScript; each word, or its variant, as a regular expression with every
+  // character's traditional partners as alternatives, titles against the word as typed.
   function reference(text: string): string[] {
+    const marks = ['<br>', '<br/>', '<br />', '\r', '\n', ',', '.', '，', '\u3000'];
     const strip = (sql: string) =>
-      ['<br>', '<br/>', '<br />', '\r', '\n', ',', '.', '，', '\u3000'].reduce(
-        (inner, mark) => `REPLACE(${inner}, '${mark}', '')`,
-        sql,
+      marks.reduce((inner, mark) => `REPLACE(${inner}, '${mark}', '')`, sql);
+    const stripWord = (word: string) =>
+      marks.reduce((rest, mark) => rest.split(mark).join(''), word);
+    const escape = (char: string) => char.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+    const matcher = (word: string) =>
+      [word, wordVariant(word)].map(
+        (form) =>
+          // ASCII case ignored as LIKE ignored it.
+          new RegExp(
+            Array.from(
+              form,
+              (ch) => `(?:${[ch, ...traditionalPartners(ch)].map(escape).join('|')})`,
+            ).join(''),
+            'i',
+          ),
       );
-    // A plain substring test, ASCII case ignored as LIKE ignores it.
-    const like = (column: string, pattern: string) =>
-      `instr(lower(${column}), lower(${pattern})) > 0`;
-    const params: string[] = [];
-    const where = searchWords(text).map((word) => {
-      const patterns = [word, ...traditionalForms(word)].flatMap((form) => [
-        form,
-        wordVariant(form),
-      ]);
-      const terms = patterns.flatMap((pattern) => {
-        params.push(pattern, pattern, pattern, pattern, pattern, pattern);
-        return [
-          like('name', '?'),
-          like('name_en', '?'),
-          `(${strip('?')} <> '' AND ${like(strip('content'), strip('?'))})`,
-          `(${strip('?')} <> '' AND ${like(strip('content_en'), strip('?'))})`,
-        ];
-      });
-      return `(${terms.join(' OR ')})`;
-    });
-    const sql = `SELECT code FROM hymn WHERE ${where.join(' AND ')} ORDER BY rowid`;
     const rows = store
       .raw('kivhymn.sqlite')
-      .prepare(sql)
-      .all(...params) as { code: string }[];
-    return rows.map((row) => row.code);
+      .prepare(
+        `SELECT code, name, name_en, ${strip('content')} AS content, ${strip('content_en')} AS content_en
+         FROM hymn ORDER BY rowid`,
+      )
+      .all() as Record<'code' | 'name' | 'name_en' | 'content' | 'content_en', string>[];
+    const words = searchWords(text).map((word) => ({
+      titles: matcher(word),
+      lyrics: stripWord(word) === '' ? [] : matcher(stripWord(word)),
+    }));
+    return rows
+      .filter((row) =>
+        words.every(
+          ({ titles, lyrics }) =>
+            titles.some((re) => re.test(row.name) || re.test(row.name_en)) ||
+            lyrics.some((re) => re.test(row.content) || re.test(row.content_en)),
+        ),
+      )
+      .map((row) => row.code);
   }
 
   it.each([
@@ -495,6 +525,13 @@ describe('word search over lyrics full of marks', () => {
     '聖靈 充满',
     '尝主',
     '尝,主',
+    '*',
+    '?',
+    '[',
+    ']',
+    '主[愛]',
+    '主*愛',
+    '[^a]',
   ])('"%s" finds what fully stripped lyrics give', async (text) => {
     const expected = reference(text);
     expect(await codesOf(searchHymn('', text))).toEqual(expected);

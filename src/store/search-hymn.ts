@@ -1,6 +1,6 @@
 import { config, HYMN_TYPES } from '../core/config';
 import { HymnType2Name, numPad, ToString, trimNumPad } from '../core/helpers';
-import { traditionalForms } from '../text/search-forms';
+import { traditionalPartners } from '../text/search-forms';
 import { getHymnDb } from './databases';
 import type { SqlValue } from './driver';
 import { stripMarks } from './schema';
@@ -11,16 +11,37 @@ const HIDDEN_TYPE = 'hymn_c_data';
 // Any digit sends the text to the number lookup, wherever it stands.
 const NUMBER_TEXT = /[0-9]{1,3}[A-Za-z]?/;
 // A number as the list shows it, 澄12 or 澄 12: looked up in that hymnal alone.
-const HYMNAL_NUMBER = /^(\S)\s*([0-9].*)$/u;
+const HYMNAL_NUMBER = /^(\S)\s*((?:第|#)?\s*[0-9].*)$/u;
+// The usual ways of writing a number around it: 第12首, #12.
+const NUMBER_WORDS = /^(?:第|#)\s*|\s*首$/g;
+
+/** Full-width letters, digits and signs (１２, ＃) as their ASCII forms. */
+function halfWidth(text: string): string {
+  return text.replace(/[\uff01-\uff5e]/g, (char) =>
+    String.fromCharCode(char.charCodeAt(0) - 0xfee0),
+  );
+}
 const BY_SHORT_NAME = new Map(HYMN_TYPES.map((type) => [HymnType2Name(type), type]));
 
-// The word is matched as typed: its own "%", "_" and the escape character are
-// escaped, so they stand for themselves and never for any text.
-const CONTAINS = "LIKE '%' || ? || '%' ESCAPE '\\'";
+// A word matches as a GLOB pattern between two "*": one pattern per word, whatever
+// number of characters it holds that stand for several (a class such as [响嚮響]).
+const CONTAINS = "GLOB '*' || ? || '*'";
+const GLOB_SPECIAL = new Set(['*', '?', '[']);
 
-/** The word with the LIKE wildcards and the escape character escaped. */
-export function likeLiteral(word: string): string {
-  return word.replace(/[\\%_]/g, (char) => `\\${char}`);
+/** The characters one typed character matches: itself, its other ASCII case, its traditional partners. */
+function charChoices(char: string): string[] {
+  // Only ASCII letters match in either case, as LIKE matched them.
+  const cases = /^[A-Za-z]$/.test(char) ? [char.toLowerCase(), char.toUpperCase()] : [];
+  return [...new Set([char, ...cases, ...traditionalPartners(char)])];
+}
+
+/** The word as a GLOB pattern matching it per character; the GLOB marks it holds stand for themselves. */
+export function globPattern(word: string): string {
+  return Array.from(word, (char) => {
+    const choices = charChoices(char);
+    if (choices.length > 1) return `[${choices.join('')}]`;
+    return GLOB_SPECIAL.has(char) ? `[${char}]` : char;
+  }).join('');
 }
 
 // Titles are compared as stored, with the word as typed; lyrics through their stored
@@ -53,7 +74,7 @@ function numberLookup(text: string, type: string): Selection {
   const named = HYMNAL_NUMBER.exec(text);
   const hymnal = named && BY_SHORT_NAME.get(named[1]);
   // Stored suffix letters are lower case; 12A is typed for 12a.
-  const num = trimNumPad(hymnal ? named[2] : text).toLowerCase();
+  const num = trimNumPad((hymnal ? named[2] : text).replace(NUMBER_WORDS, '')).toLowerCase();
   const padded = numPad(num, 3);
   const where = ['hymn_num IN (?, ?, ?, ?, ?)'];
   const params: SqlValue[] = [num, padded, numPad(num, 4), `${padded}a`, `${padded}b`];
@@ -67,16 +88,11 @@ function numberLookup(text: string, type: string): Selection {
 }
 
 /**
- * What one word is searched as: the word and its traditional forms (for a word typed
- * in simplified characters), each with its variant; each pattern once.
+ * What one word is searched as: the word and its variant, each a pattern that also
+ * matches a traditional partner in place of any simplified character; each pattern once.
  */
 export function wordPatterns(word: string): string[] {
-  const patterns = new Set<string>();
-  for (const form of [word, ...traditionalForms(word)]) {
-    patterns.add(form);
-    patterns.add(wordVariant(form));
-  }
-  return [...patterns];
+  return [...new Set([word, wordVariant(word)].map(globPattern))];
 }
 
 // Control characters split words like blanks: SQLite ends a pattern at a NUL,
@@ -92,13 +108,14 @@ function wordSearch(text: string): Selection {
   for (const word of words) {
     const patterns = wordPatterns(word);
     // A word of marks alone is looked for in the titles only.
-    const lyricPatterns = [...new Set(patterns.map(stripMarks))].filter((p) => p !== '');
+    const bare = stripMarks(word);
+    const lyricPatterns = bare === '' ? [] : wordPatterns(bare);
     const terms: string[] = [];
     const compare = (columns: string[], list: string[]) => {
       for (const column of columns) {
         for (const pattern of list) {
           terms.push(`${column} ${CONTAINS}`);
-          params.push(likeLiteral(pattern));
+          params.push(pattern);
         }
       }
     };
@@ -110,7 +127,8 @@ function wordSearch(text: string): Selection {
 }
 
 function baseSelection(type: string, text: string, range: SearchRange | undefined): Selection {
-  if (NUMBER_TEXT.test(text)) return numberLookup(text, type);
+  const narrow = halfWidth(text);
+  if (NUMBER_TEXT.test(narrow)) return numberLookup(narrow, type);
   if (type && Array.isArray(range) && range.length === 2) {
     return {
       // By the number's digits, so 12a belongs with 12; the bounds, passed as

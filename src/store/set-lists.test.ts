@@ -130,6 +130,35 @@ describe('set lists', () => {
     expect(await codesOf(id)).toEqual([code(1), code(2)]);
   });
 
+  it('never stores a second list of one name', async () => {
+    const id = idOf(await addSetList('主日', [code(1), code(2)]));
+    // Saved again, with the same hymns (an unknown code left out as before).
+    expect(await addSetList(' 主日 ', [code(1), 'hymn_x_9999', code(2)])).toEqual({
+      kind: 'existing',
+      id,
+    });
+    expect(await addSetList('主日', [code(2), code(1)])).toEqual({ kind: 'name-taken', id });
+    expect(await addSetList('主日', [code(3)], 'number')).toEqual({
+      kind: 'ok',
+      id: expect.any(Number),
+      name: '主日 (2)',
+    });
+    expect(await addSetList('主日', [code(4)], 'number')).toMatchObject({ name: '主日 (3)' });
+    // A numbered name still fits the name limit.
+    const long = '長'.repeat(SETLIST_NAME_LIMIT);
+    idOf(await addSetList(long));
+    expect(await addSetList(long, [code(1)], 'number')).toMatchObject({
+      name: `${'長'.repeat(SETLIST_NAME_LIMIT - 4)} (2)`,
+    });
+    expect((await getSetLists()).map((list) => list.name)).toEqual([
+      `${'長'.repeat(SETLIST_NAME_LIMIT - 4)} (2)`,
+      long,
+      '主日 (3)',
+      '主日 (2)',
+      '主日',
+    ]);
+  });
+
   it('stops at the limits with their own answers', async () => {
     const full = idOf(
       await addSetList(

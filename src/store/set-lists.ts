@@ -18,7 +18,12 @@ export type SetListInfo = { id: number; name: string; count: number };
 export type SetList = { id: number; name: string; hymns: HymnSummary[] };
 
 export type SetListOutcome =
-  | { kind: 'ok'; id: number }
+  /** `name` is the name stored, when it is not the one asked for. */
+  | { kind: 'ok'; id: number; name?: string }
+  /** A list of that name with those very hymns is stored already. */
+  | { kind: 'existing'; id: number }
+  /** A list of that name with other hymns is stored. */
+  | { kind: 'name-taken'; id: number }
   | { kind: 'too-many-lists' }
   | { kind: 'list-full' }
   | { kind: 'already-in-list' }
@@ -122,13 +127,48 @@ async function knownCodes(codes: readonly string[]): Promise<string[]> {
   return (await searchHymn('', '', undefined, unique)).map((hymn) => hymn.code);
 }
 
+/** The stored list of this name with its codes in order, if there is one. */
+async function listNamed(
+  tx: Statements,
+  name: string,
+): Promise<{ id: number; codes: string[] } | undefined> {
+  const [row] = await tx.all<{ id: number }>(
+    'SELECT id FROM setlist WHERE name = ? ORDER BY id LIMIT 1',
+    [name],
+  );
+  if (!row) return undefined;
+  const id = Number(row.id);
+  return { id, codes: await storedCodes(tx, id) };
+}
+
+/** The name with the lowest number from 2 up that no stored list has: 主日 (2). */
+async function numberedName(tx: Statements, name: string): Promise<string> {
+  const rows = await tx.all<{ name: unknown }>('SELECT name FROM setlist');
+  const taken = new Set(rows.map((row) => ToString(row.name)));
+  for (let n = 2; ; n += 1) {
+    const suffix = ` (${n})`;
+    const base = Array.from(name)
+      .slice(0, SETLIST_NAME_LIMIT - suffix.length)
+      .join('')
+      .trim();
+    if (!taken.has(base + suffix)) return base + suffix;
+  }
+}
+
+const sameCodes = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((code, at) => code === b[at]);
+
 /**
  * Starts a set list, with hymns already in it (a shared list being saved).
- * Unknown and repeated codes are left out, and hymns past the limit too.
+ * Unknown and repeated codes are left out, and hymns past the limit too. A list of
+ * the same name is never stored twice: with the same hymns it is that list
+ * (`existing`); with others the name is refused (`name-taken`), or, when asked,
+ * the new list takes the name with a number.
  */
 export async function addSetList(
   name: string,
   codes: readonly string[] = [],
+  whenNameTaken: 'refuse' | 'number' = 'refuse',
 ): Promise<SetListOutcome> {
   const cleaned = cleanSetListName(name);
   if (cleaned === '') return { kind: 'failed', reason: 'empty name' };
@@ -136,9 +176,15 @@ export async function addSetList(
     const hymns = (await knownCodes(codes)).slice(0, SETLIST_HYMN_LIMIT);
     const db = await setListDb();
     return await db.transaction(async (tx): Promise<SetListOutcome> => {
+      const namesake = await listNamed(tx, cleaned);
+      if (namesake && sameCodes(namesake.codes, hymns)) {
+        return { kind: 'existing', id: namesake.id };
+      }
+      if (namesake && whenNameTaken === 'refuse') return { kind: 'name-taken', id: namesake.id };
       const [{ count }] = await tx.all<{ count: number }>('SELECT COUNT(*) AS count FROM setlist');
       if (count >= SETLIST_LIMIT) return { kind: 'too-many-lists' };
-      await tx.run('INSERT INTO setlist (name) VALUES (?)', [cleaned]);
+      const stored = namesake ? await numberedName(tx, cleaned) : cleaned;
+      await tx.run('INSERT INTO setlist (name) VALUES (?)', [stored]);
       const [{ id }] = await tx.all<{ id: number }>('SELECT last_insert_rowid() AS id');
       for (const [position, code] of hymns.entries()) {
         await tx.run(
@@ -146,7 +192,9 @@ export async function addSetList(
           [id, code, position],
         );
       }
-      return { kind: 'ok', id: Number(id) };
+      return stored === cleaned
+        ? { kind: 'ok', id: Number(id) }
+        : { kind: 'ok', id: Number(id), name: stored };
     });
   } catch (error) {
     return failed('addSetList', error);

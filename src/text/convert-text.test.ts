@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 
-import { renderTable, TABLE_PATH } from '../../scripts/build-conversion-table';
+import {
+  buildSupplement,
+  renderSupplement,
+  renderTable,
+  SUPPLEMENT_PATH,
+  TABLE_PATH,
+} from '../../scripts/build-conversion-table';
 import { SIMPLIFIED, TRADITIONAL } from './conversion-table';
 import { ConvertText } from './index';
+import { SUPPLEMENT_SIMPLIFIED, SUPPLEMENT_TRADITIONAL } from './supplement-table';
 
 const codes = (text: string) => [...text].map((char) => char.codePointAt(0) ?? 0);
 const repeated = (text: string) =>
@@ -81,6 +88,40 @@ describe('conversion table', () => {
   });
 });
 
+describe('supplementary table', () => {
+  it('is what the generator makes from the installed dictionary', () => {
+    expect(readFileSync(SUPPLEMENT_PATH, 'utf8')).toBe(renderSupplement());
+  });
+
+  it('adds only characters the table leaves unchanged, each to a form nothing converts again', () => {
+    expect(codes(SUPPLEMENT_TRADITIONAL)).toHaveLength(SUPPLEMENT_SIMPLIFIED.length);
+    expect(codes(SUPPLEMENT_SIMPLIFIED)).toHaveLength(SUPPLEMENT_TRADITIONAL.length);
+    expect(new Set(SUPPLEMENT_TRADITIONAL).size).toBe(SUPPLEMENT_TRADITIONAL.length);
+    const table = SIMPLIFIED + TRADITIONAL;
+    expect([...SUPPLEMENT_TRADITIONAL].filter((char) => table.includes(char))).toEqual([]);
+    const converting = TRADITIONAL + SUPPLEMENT_TRADITIONAL;
+    expect([...SUPPLEMENT_SIMPLIFIED].filter((char) => converting.includes(char))).toEqual([]);
+    for (const code of codes(SUPPLEMENT_TRADITIONAL)) {
+      expect(code >= 0x359e && code <= 0x9f9f).toBe(true);
+    }
+  });
+
+  it('holds the characters of the hymns the table missed, and none with several readings', () => {
+    const supplement = new Map(buildSupplement());
+    expect(['讚', '擧', '嚐', '滙', '幹', '繫', '複'].map((char) => supplement.get(char))).toEqual([
+      '赞',
+      '举',
+      '尝',
+      '汇',
+      '干',
+      '系',
+      '复',
+    ]);
+    // 乾 reads as 干 or stays 乾; 著 is simplified text too.
+    for (const char of '乾著瓣辨') expect(supplement.has(char)).toBe(false);
+  });
+});
+
 describe('ConvertText', () => {
   it.each([
     ['', 'gb', ''],
@@ -88,7 +129,10 @@ describe('ConvertText', () => {
     [undefined, 'gb', ''],
     ['聖靈', 'gb', '圣灵'],
     ['耶穌', 'gb', '耶稣'],
-    ['頌讚', 'gb', '颂讚'],
+    ['頌讚', 'gb', '颂赞'],
+    ['高擧嚐滙', 'gb', '高举尝汇'],
+    // The supplement works one way only: simplified text becomes the table's partners.
+    ['赞举', 'big5', '贊舉'],
     ['響嚮', 'gb', '响响'],
     ['响', 'big5', '嚮'],
     ['响', undefined, '嚮'],

@@ -1,4 +1,5 @@
 import { SIMPLIFIED, TRADITIONAL } from './conversion-table';
+import { SUPPLEMENT_SIMPLIFIED, SUPPLEMENT_TRADITIONAL } from './supplement-table';
 
 // Every character of the table lies in this range; nothing outside it is looked up.
 const LOW = 0x359e;
@@ -23,7 +24,11 @@ function buildIndex(from: string, to: string): Uint16Array {
   return index;
 }
 
-const toSimplified = buildIndex(TRADITIONAL, SIMPLIFIED);
+// The supplement's characters are none of the table's, so appending them changes no pair.
+const toSimplified = buildIndex(
+  TRADITIONAL + SUPPLEMENT_TRADITIONAL,
+  SIMPLIFIED + SUPPLEMENT_SIMPLIFIED,
+);
 const toTraditional = buildIndex(SIMPLIFIED, TRADITIONAL);
 // Reused for every full slice: apply reads a plain array faster than a typed one.
 const units = new Array<number>(CHUNK).fill(0);

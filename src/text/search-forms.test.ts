@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { renderSearchForms, SEARCH_FORMS_PATH } from '../../scripts/build-conversion-table';
 import { SIMPLIFIED, TRADITIONAL } from './conversion-table';
-import { MAX_TRADITIONAL_FORMS, traditionalForms } from './search-forms';
+import { traditionalPartners } from './search-forms';
 import { EXTRA_SIMPLIFIED, EXTRA_TRADITIONAL, KEPT_IN_TRADITIONAL } from './search-forms-table';
 
 describe('search forms table', () => {
@@ -29,25 +29,19 @@ describe('search forms table', () => {
   });
 });
 
-describe('traditionalForms', () => {
+describe('traditionalPartners', () => {
   it.each([
-    ['圣灵', ['聖靈']],
-    ['响应', ['嚮應', '響應']],
+    ['圣', ['聖']],
+    ['响', ['嚮', '響']],
     ['赞', ['贊', '讚']],
-    ['见面', ['見麵', '見麪', '見麫', '見面']],
-    ['后来', ['後來', '后來']],
-    // Characters outside the table stay; a word without simplified characters has none.
-    ['主爱 A', ['主愛 A']],
-    ['聖靈', []],
-    ['', []],
-  ])('%s gives %j', (word, forms) => {
-    expect(traditionalForms(word)).toEqual(forms);
-  });
-
-  it(`stops at ${MAX_TRADITIONAL_FORMS} forms for a word full of ambiguous characters`, () => {
-    const forms = traditionalForms('发'.repeat(50));
-    expect(forms).toHaveLength(MAX_TRADITIONAL_FORMS);
-    expect(forms[0]).toBe('發'.repeat(50));
-    expect(new Set(forms).size).toBe(forms.length);
+    ['面', ['麵', '麪', '麫', '面']],
+    // 举 is 舉 in the table and 擧 in the supplement the display uses.
+    ['举', ['舉', '擧']],
+    // Characters outside the tables, and traditional ones, have none.
+    ['主', []],
+    ['聖', []],
+    ['A', []],
+  ])('%s gives %j', (char, expected) => {
+    expect(traditionalPartners(char)).toEqual(expected);
   });
 });

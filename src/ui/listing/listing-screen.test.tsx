@@ -21,7 +21,7 @@ import { addBookmark, type Preference } from '../../store';
 import { ListingStack, loadStoredPreferences } from './listing-stack.fixture';
 
 const NO_MATCH = '找不到符合的詩歌。';
-const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+const PLACEHOLDER = '曲目 / 歌詞搜尋';
 
 let store: TempStore;
 

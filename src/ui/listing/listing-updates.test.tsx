@@ -28,7 +28,7 @@ const harness = withStandIn();
 
 const PACKAGED_VERSION = '20261201093000';
 const NEW = '20270101000000';
-const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+const PLACEHOLDER = '曲目 / 歌詞搜尋';
 
 function OpenedDetail({ route }: DetailProps) {
   return <Text>{`Detail ${route.params.code}`}</Text>;

@@ -15,7 +15,7 @@ export type SearchBoxProps = {
   hideSearchBox(): void;
 };
 
-export const SEARCH_PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+export const SEARCH_PLACEHOLDER = '曲目 / 歌詞搜尋';
 
 function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxProps, 'visible'>) {
   const { palette, barText, styles, isLandscape } = useAppearance();
@@ -46,6 +46,7 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
         onChangeText={setText}
         // Longer texts could make the query too large for SQLite.
         maxLength={config.search_text_limit}
+        accessibilityLabel="搜尋"
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor="#999"
         autoFocus

@@ -30,6 +30,7 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
     <View style={[s.sectionPill, styles.pill, { backgroundColor: palette.bg_dark3 }]}>
       <Picker
         testID={`section-picker-${hymnType}`}
+        accessibilityLabel="分類"
         selectedValue={value || 'all'}
         onValueChange={(next) => onChangeHymnRange(hymnType, String(next))}
         mode="dropdown"
@@ -63,7 +64,6 @@ const styles = StyleSheet.create({
       borderWidth: 0,
       appearance: 'none',
       cursor: 'pointer',
-      outlineStyle: 'none',
     } as object,
     // Android sizes a drop-down picker by its style only: the 250 of its label, the
     // pill's insets and the marker.

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
 import { TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
+import { FontSizeSlider } from './font-size-slider';
 import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
 
@@ -283,7 +283,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           {line}
           <Row name="字型" colours={colours}>
             <Text style={[styles.sliderEnd, { color: colours.name }]}>小</Text>
-            <Slider
+            <FontSizeSlider
               accessibilityLabel="字型"
               // The level for screen readers, on the phone and in the browser alike.
               aria-valuemin={FONT_LEVEL_MIN}
@@ -308,6 +308,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
           <Row name="雅韻選" colours={colours}>
             <SettingsSwitch
               accessibilityLabel="雅韻選"
+              colour={colours.slider ?? palette.bg_dark}
               value={showC.held ?? pref.show_c === '1'}
               onValueChange={onChangeShowC}
             />

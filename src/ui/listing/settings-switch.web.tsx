@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TOUCH_TARGET } from '../appearance';
 import type * as device from './settings-switch';
 
-// The browser's switch is drawn in the colours of react-native-web's own.
-const TRACK = { on: '#A3D3CF', off: '#939393' };
-const THUMB = { on: '#009688', off: '#FAFAFA' };
+// Off, the browser's switch is drawn in the colours of react-native-web's own; on, in the
+// theme's colour, its track paler.
+const TRACK_OFF = '#939393';
+const THUMB_OFF = '#FAFAFA';
 
 /**
  * The browser's switch is a 40 × 20 checkbox that cannot take a larger target
@@ -16,6 +17,7 @@ export const SettingsSwitch: typeof device.SettingsSwitch = ({
   accessibilityLabel,
   value,
   onValueChange,
+  colour,
 }: device.SettingsSwitchProps) => {
   const toggle = () => onValueChange(!value);
   const onKeyDown = (event: { key?: string; preventDefault(): void }) => {
@@ -35,12 +37,17 @@ export const SettingsSwitch: typeof device.SettingsSwitch = ({
       style={styles.target}
     >
       <View style={styles.frame}>
-        <View style={[styles.track, { backgroundColor: value ? TRACK.on : TRACK.off }]} />
+        <View
+          style={[
+            styles.track,
+            value ? { backgroundColor: colour, opacity: 0.45 } : { backgroundColor: TRACK_OFF },
+          ]}
+        />
         <View
           style={[
             styles.thumb,
             value ? styles.thumbOn : null,
-            { backgroundColor: value ? THUMB.on : THUMB.off },
+            { backgroundColor: value ? colour : THUMB_OFF },
           ]}
         />
       </View>

@@ -79,6 +79,19 @@ function Control({
   );
 }
 
+/**
+ * An overlay under the presentation (the settings panel with its set list) closes when
+ * Escape is released: the release of the key that ended the presentation goes no further.
+ */
+function swallowRelease(key: string): void {
+  const onUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', onUp, true);
+  };
+  window.addEventListener('keyup', onUp, true);
+}
+
 /** The presentation of the app, when one has been started. */
 export function PresentationHost() {
   const request = usePresentRequest();
@@ -193,8 +206,10 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     if (!action) return;
     event.preventDefault();
     event.stopPropagation();
-    if (action === 'close') onClose();
-    else dispatch(action);
+    if (action === 'close') {
+      swallowRelease(event.key);
+      onClose();
+    } else dispatch(action);
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;

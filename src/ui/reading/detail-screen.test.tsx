@@ -279,8 +279,8 @@ describe('leaving', () => {
         expect(screen.getAllByRole('button', { name: '搜尋' }).length).toBeGreaterThan(0),
       );
       fireEvent.press(screen.getAllByRole('button', { name: '搜尋' })[0]);
-      fireEvent.changeText(screen.getByPlaceholderText('曲目 / 歌詞搜尋 🔍'), search);
-      fireEvent(screen.getByPlaceholderText('曲目 / 歌詞搜尋 🔍'), 'submitEditing');
+      fireEvent.changeText(screen.getByPlaceholderText('曲目 / 歌詞搜尋'), search);
+      fireEvent(screen.getByPlaceholderText('曲目 / 歌詞搜尋'), 'submitEditing');
     } else {
       fireEvent.press(screen.getByRole('button', { name: '返回' }));
     }
@@ -291,7 +291,7 @@ describe('leaving', () => {
 });
 
 describe('search from the reader', () => {
-  const PLACEHOLDER = '曲目 / 歌詞搜尋 🔍';
+  const PLACEHOLDER = '曲目 / 歌詞搜尋';
 
   it('ignores an empty text; another closes the reader and the listing runs it after reloading', async () => {
     await openStore();

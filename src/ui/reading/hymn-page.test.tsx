@@ -302,22 +302,21 @@ describe('error report', () => {
   });
 
   it.each([
-    ['a dropped connection', { drop: true }],
-    ['an HTTP 500 page', { status: 500, body: '<html>oops</html>' }],
+    ['a dropped connection', { drop: true }, '回報未能完成。 請檢查您的網絡連線是否正常。'],
+    [
+      'an HTTP 500 page',
+      { status: 500, body: '<html>oops</html>' },
+      '伺服器未能接收回報，請稍後再試。',
+    ],
   ])(
     'keeps the box and its text after %s, and sends again on the next submission',
-    async (_case, behaviour) => {
+    async (_case, behaviour, message) => {
       harness.server.control.setBehaviour('report_err.php', behaviour);
       await openBox();
       await submit('錯字');
-      expect(alert).toHaveBeenCalledWith(
-        '回報未能完成。 請檢查您的網絡連線是否正常。',
-        undefined,
-        undefined,
-        {
-          cancelable: true,
-        },
-      );
+      expect(alert).toHaveBeenCalledWith(message, undefined, [{ text: '確定' }], {
+        cancelable: true,
+      });
       expect(screen.getByDisplayValue('錯字')).toBeTruthy();
 
       harness.server.control.setBehaviour('report_err.php', null);
@@ -373,9 +372,9 @@ describe('error report', () => {
       await act(async () => jest.advanceTimersByTime(1));
       await waitFor(() =>
         expect(alert).toHaveBeenCalledWith(
-          '回報未能完成。 請檢查您的網絡連線是否正常。',
+          '伺服器沒有及時回應，請稍後再試。',
           undefined,
-          undefined,
+          [{ text: '確定' }],
           { cancelable: true },
         ),
       );
@@ -420,12 +419,17 @@ describe('error report', () => {
     ).toMatchObject({ paddingTop: 47, paddingBottom: 34 });
   });
 
-  it('sends nothing for an empty text and stays open', async () => {
+  it('sends nothing for an empty or blank text, asks for one and stays open', async () => {
     const field = await openBox();
+    fireEvent(field, 'submitEditing');
+    fireEvent.changeText(field, ' \n ');
     fireEvent(field, 'submitEditing');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(harness.server.control.requests()).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map((call) => call[0])).toEqual([
+      '請先寫下要回報的問題。',
+      '請先寫下要回報的問題。',
+    ]);
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
   });
 });

@@ -32,6 +32,12 @@ import { useAppearance } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
+import {
+  REPORT_DONE_BUTTON,
+  REPORT_EMPTY,
+  REPORT_FAILED_BUTTON,
+  reportFailureMessage,
+} from './report-outcome';
 import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { MusicBox } from './music-box';
 import { PagerGesture } from './pager-gesture';
@@ -285,7 +291,10 @@ export function HymnPage({
   useBackCloses(isErrorReportVisible, hideErrorReportBox);
 
   const onErrorReportSubmit = (text: string) => {
-    if (text === '') return;
+    if (text.trim() === '') {
+      showDialog({ title: REPORT_EMPTY, button: { text: REPORT_FAILED_BUTTON } });
+      return;
+    }
     const session = reportSession.current;
     // One report at a time per box: the box shows that it is on its way.
     if (sendingSession.current === session) return;
@@ -305,11 +314,17 @@ export function HymnPage({
             showDialog({
               title: '提交成功',
               message: '感謝您回報問題，我們會盡快檢查及改善。',
-              button: { text: '完成', onPress: hideErrorReportBox },
+              button: { text: REPORT_DONE_BUTTON, onPress: hideErrorReportBox },
               cancelable: false,
             }),
           ),
-        () => settle(() => showDialog({ title: '回報未能完成。 請檢查您的網絡連線是否正常。' })),
+        (error: unknown) =>
+          settle(() =>
+            showDialog({
+              title: reportFailureMessage(error),
+              button: { text: REPORT_FAILED_BUTTON },
+            }),
+          ),
       );
   };
 

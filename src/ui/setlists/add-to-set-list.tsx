@@ -15,6 +15,7 @@ import { isIOS } from '../../core/platform';
 import {
   addSetList,
   addSetListHymn,
+  cleanSetListName,
   getSetLists,
   SETLIST_NAME_LIMIT,
   type SetListInfo,
@@ -48,11 +49,13 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
     setBusy(false);
   };
 
+  // A name already in use is that list: the hymn joins it rather than a second list.
   const startNew = async () => {
-    const wanted = name.trim() === '' ? defaultSetListName() : name;
+    const wanted = cleanSetListName(name) || defaultSetListName();
     setBusy(true);
     const made = await addSetList(wanted, [code]);
-    setMessage(outcomeMessage(made, wanted.trim()));
+    if (made.kind === 'name-taken') return addTo({ id: made.id, name: wanted, count: 0 });
+    setMessage(outcomeMessage(made, wanted));
     await reread();
     setBusy(false);
   };

@@ -19,6 +19,7 @@ export function outcomeMessage(outcome: SetListOutcome, name: string): string {
     case 'ok':
       return `已加入「${name}」`;
     case 'already-in-list':
+    case 'existing':
       return `這首詩歌已在「${name}」中。`;
     case 'list-full':
       return `「${name}」已有 ${SETLIST_HYMN_LIMIT} 首詩歌，不能再加入。`;

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addSetList, searchHymn, type HymnSummary } from '../../store';
+import { addSetList, searchHymn, type HymnSummary, type SetListOutcome } from '../../store';
 import { useAppearance } from '../appearance';
 import type { SharedListProps } from '../navigation-types';
 import { parseSharedSetList } from './set-list-address';
@@ -13,7 +13,27 @@ const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 export const SAVE_SETLIST = '儲存詩歌單';
 
 type Saved =
-  { kind: 'no' } | { kind: 'saving' } | { kind: 'yes' } | { kind: 'refused'; message: string };
+  | { kind: 'no' }
+  | { kind: 'saving' }
+  | { kind: 'yes'; message: string }
+  | { kind: 'refused'; message: string };
+
+/** What saving tells: saved, saved under a numbered name, or saved before. */
+function savedMessage(outcome: SetListOutcome, name: string): Saved {
+  switch (outcome.kind) {
+    case 'ok':
+      return {
+        kind: 'yes',
+        message: outcome.name
+          ? `已有同名的詩歌單，已儲存為「${outcome.name}」。`
+          : `已儲存到「${SETLISTS_TITLE}」。`,
+      };
+    case 'existing':
+      return { kind: 'yes', message: `這張詩歌單已儲存在「${SETLISTS_TITLE}」中。` };
+    default:
+      return { kind: 'refused', message: outcomeMessage(outcome, name) };
+  }
+}
 
 /**
  * A set list opened from its address, read-only, with "儲存詩歌單" to keep a copy.
@@ -53,13 +73,8 @@ export default function SharedList({ route, navigation }: SharedListProps) {
     void addSetList(
       shared.name,
       hymns.map((hymn) => hymn.code),
-    ).then((outcome) =>
-      setSaved(
-        outcome.kind === 'ok'
-          ? { kind: 'yes' }
-          : { kind: 'refused', message: outcomeMessage(outcome, shared.name) },
-      ),
-    );
+      'number',
+    ).then((outcome) => setSaved(savedMessage(outcome, shared.name)));
   };
 
   const openHymn = (code: string) => {
@@ -112,7 +127,7 @@ export default function SharedList({ route, navigation }: SharedListProps) {
                   style={[local.note, { color: palette.text_dark }]}
                   testID="setlist-message"
                 >
-                  {saved.kind === 'yes' ? `已儲存到「${SETLISTS_TITLE}」。` : saved.message}
+                  {saved.message}
                 </Text>
               ) : null}
             </View>
