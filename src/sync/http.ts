@@ -2,13 +2,14 @@ import { config } from '../core/config';
 import { debugLog } from '../core/debug-log';
 import { getBodyStallTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
+import { streamFetch } from './stream-fetch';
 
 export type JsonObject = Record<string, unknown>;
 
 /** fetch with its transport failures named; the HTTP status is never looked at. */
 export async function send(url: string, init?: RequestInit): Promise<Response> {
   try {
-    return await fetch(url, init);
+    return await streamFetch(url, init);
   } catch (error) {
     throw new ExchangeError('transport', `request to ${url} failed`, { cause: error });
   }
@@ -26,8 +27,8 @@ export async function readBody(response: Response): Promise<string> {
   }
   const body = response.body;
   if (!body) {
-    // React Native's fetch has no body stream: it answers once the whole body
-    // is in, so the header time-out has already covered a stalled body.
+    // A fetch without a body stream answers once the whole body is in, so the
+    // header time-out has already covered a stalled body.
     const text = await readText(response);
     if (text.length > limit) throw tooLarge();
     return text;
