@@ -5,6 +5,8 @@ import { ExchangeError } from './exchange-error';
 import { readBody, send } from './http';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+// The shared setup sends component tests through the global fetch; here the phone's own.
+jest.mock('./stream-fetch', () => jest.requireActual('./stream-fetch.native.ts'));
 
 const mockedFetch = jest.mocked(expoFetch);
 

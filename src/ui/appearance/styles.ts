@@ -37,6 +37,8 @@ const searchButton: Style = {
   elevation: 4,
 };
 
+const MUSIC_ROW = 50;
+
 const separator: Style = { height: 1, width: '96%', alignSelf: 'center', opacity: 0.3 };
 
 const pill: Style = {
@@ -178,7 +180,9 @@ export function buildStyles(device: DeviceFacts) {
     },
     css_musicBox: {
       box: { height: shape(70, 60, 50), justifyContent: 'flex-start' },
-      row: { height: 50, flexDirection: 'row', ...center },
+      /** The room under the button row, kept for the home indicator. */
+      below: shape(70, 60, 50) - MUSIC_ROW,
+      row: { height: MUSIC_ROW, flexDirection: 'row', ...center },
       button: { width: 50, height: 50, ...center },
       icon: { width: 28, height: 28 },
       /** Pictures before a tune has loaded. */

@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { usePreference } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
@@ -166,6 +168,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   useBackCloses(true, onClose);
   const palette = getTheme(usePreference().theme);
   const { width, height } = useWindowDimensions();
+  // The words and the controls keep clear of the notch and the home indicator.
+  const insets = useSafeAreaInsets();
   const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
   const { blank, bilingual, canPair } = deck;
 
@@ -228,7 +232,16 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     >
       {Platform.OS === 'web' ? null : <StatusBar hidden />}
       <View
-        style={[styles.screen, { backgroundColor: blank ? BLANK : palette.bg_dark }]}
+        style={[
+          styles.screen,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            backgroundColor: blank ? BLANK : palette.bg_dark,
+          },
+        ]}
         testID="presentation"
         accessibilityLabel="投影"
       >
@@ -246,13 +259,22 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
           <SlideText
             key={`${deck.hymn}-${deck.step}-${bilingual}-${width}x${height}`}
             slide={slide}
-            width={width}
-            height={height}
+            width={width - insets.left - insets.right}
+            height={height - insets.top - insets.bottom}
             color={palette.text_light}
           />
         ) : null}
         {blank ? null : (
-          <View style={styles.controls}>
+          <View
+            style={[
+              styles.controls,
+              {
+                top: Math.max(CONTROLS_GAP, insets.top),
+                right: Math.max(CONTROLS_GAP, insets.right),
+              },
+            ]}
+            testID="presentation-controls"
+          >
             {canPair ? (
               <Control
                 role="switch"
@@ -274,6 +296,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   );
 }
 
+const CONTROLS_GAP = 8;
+
 const styles = StyleSheet.create({
   pointer: { ...({ cursor: 'pointer' } as object) },
   // Swipes are the presentation's own: in a browser a sideways swipe would also go
@@ -285,7 +309,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   sub: { opacity: 0.85 },
   // Dim: they stay out of the congregation's way on the wall.
-  controls: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', opacity: 0.45 },
+  controls: { position: 'absolute', flexDirection: 'row', opacity: 0.45 },
   control: {
     minWidth: 44,
     height: 44,

@@ -28,7 +28,7 @@ import {
 import type { HymnDetail } from '../../store/types';
 import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
-import { useAppearance } from '../appearance';
+import { useAppearance, useScreenInsets } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -170,6 +170,8 @@ export function HymnPage({
   const [isErrorReportVisible, setErrorReportVisible] = useState(false);
   const [fontSize, setFontSize] = useState(fonts.detail_content);
   const insets = useSafeAreaInsets();
+  // In landscape the notch's side: the page's content keeps clear of it.
+  const sides = useScreenInsets();
 
   useEffect(() => {
     let alive = true;
@@ -305,6 +307,7 @@ export function HymnPage({
           style={local.page}
           indicatorStyle={scrollbarColor}
           showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingLeft: sides.left, paddingRight: sides.right }}
           testID="hymn-scroll"
         >
           <View style={local.header}>
