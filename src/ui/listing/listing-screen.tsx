@@ -116,6 +116,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   return (
     <View
       ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
+      testID="listing-screen"
       style={[styles.screen, { backgroundColor: palette.bg_light, paddingTop: listTop + below }]}
     >
       <StatusBar style="light" hidden={isLandscape && !device.isTablet} />
@@ -131,6 +132,7 @@ export default function Listing({ navigation, route }: ListingProps) {
 
       <View
         pointerEvents="box-none"
+        testID="listing-header"
         style={[
           l.header,
           { top: headerTop + below },
