@@ -37,7 +37,7 @@ import { getStyles } from './get-styles';
 export { getDeviceFacts, type DeviceFacts } from './device';
 export { getFontSize, type FontSizes } from './font-sizes';
 export { getStyles } from './get-styles';
-export { buildStyles, TOUCH_TARGET, type Styles } from './styles';
+export { buildStyles, CHROME_TEXT_SCALE, TOUCH_TARGET, type Styles } from './styles';
 export {
   contrastRatio,
   getScrollbarColor,

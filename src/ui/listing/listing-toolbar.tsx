@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { HYMN_TYPES, type HymnType } from '../../core/config';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
-import { clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
 import type { SettingsTab } from './listing-operations';
 
 type ListingToolbarProps = {
@@ -63,6 +63,7 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
               ]}
             >
               <Text
+                maxFontSizeMultiplier={CHROME_TEXT_SCALE}
                 style={[s.hymnTypeLabel, { color: isSelected ? palette.text_dark2 : barWhite }]}
               >
                 {HymnType2Name(type)}

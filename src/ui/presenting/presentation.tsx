@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePreference } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
-import { getTheme } from '../appearance';
+import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { useBackCloses } from '../use-back-closes';
 import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
@@ -283,11 +283,15 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                 onPress={() => dispatch({ type: 'bilingual' })}
                 style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
               >
-                <Text style={controlText}>中英</Text>
+                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                  中英
+                </Text>
               </Control>
             ) : null}
             <Control role="button" label="結束投影" onPress={onClose} style={control}>
-              <Text style={controlText}>✕</Text>
+              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                ✕
+              </Text>
             </Control>
           </View>
         )}

@@ -6,7 +6,7 @@ import { preferenceStore } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
-import { clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
 import { PresentButton } from '../presenting/present-button';
@@ -134,7 +134,10 @@ export function DetailToolbar({
             style={css.langTarget}
           >
             <View style={[css.langButton, selected && css.langButton_selected]}>
-              <Text style={[css.langLabel, { color: selected ? palette.text_dark2 : barText }]}>
+              <Text
+                maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+                style={[css.langLabel, { color: selected ? palette.text_dark2 : barText }]}
+              >
                 {label}
               </Text>
             </View>

@@ -28,7 +28,7 @@ import {
 import type { HymnDetail } from '../../store/types';
 import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
-import { useAppearance, useScreenInsets } from '../appearance';
+import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -315,13 +315,17 @@ export function HymnPage({
               {isHighlight_Hot ? (
                 <View style={[pill, local.pillGap]} accessible accessibilityLabel="熱門詩歌">
                   <Image source={PICTURES.hot} style={local.pillIcon} />
-                  <Text style={pillText}>熱門詩歌</Text>
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                    熱門詩歌
+                  </Text>
                 </View>
               ) : null}
               {isHighlight_Cool ? (
                 <View style={[pill, local.pillGap]} accessible accessibilityLabel="冷門推薦">
                   <Image source={PICTURES.cool} style={local.pillIcon} />
-                  <Text style={pillText}>冷門推薦</Text>
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                    冷門推薦
+                  </Text>
                 </View>
               ) : null}
             </View>
@@ -337,7 +341,9 @@ export function HymnPage({
                   source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
                   style={local.pillIcon}
                 />
-                <Text style={pillText}>我的最愛</Text>
+                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                  我的最愛
+                </Text>
               </View>
             </Pressable>
           </View>
@@ -375,7 +381,9 @@ export function HymnPage({
           >
             <View style={pill}>
               <Image source={PICTURES.report} style={local.pillIcon} />
-              <Text style={pillText}>錯誤回報</Text>
+              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                錯誤回報
+              </Text>
             </View>
           </Pressable>
           <View style={css.lyricsFooter} />

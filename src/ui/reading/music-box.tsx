@@ -11,7 +11,13 @@ import {
 
 import { debugLog } from '../../core/debug-log';
 import type { Orientation } from '../../core/helpers';
-import { bottomGrowth, useAppearance, useScreenInsets, type Appearance } from '../appearance';
+import {
+  bottomGrowth,
+  useAppearance,
+  useScreenInsets,
+  type Appearance,
+  CHROME_TEXT_SCALE,
+} from '../appearance';
 import type { TunePlayer } from './player';
 import { formatTime, tuneFileName } from './tune';
 import { mediaVolume } from './volume';
@@ -261,6 +267,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           ink={barWhite}
         />
         <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
           style={[css.time, { color: barWhite }, disabled && css.icon_unloaded]}
         >{`${box.currentTime} / ${box.duration}`}</Text>
       </View>

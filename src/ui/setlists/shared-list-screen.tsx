@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addSetList, searchHymn, type HymnSummary } from '../../store';
-import { clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import type { SharedListProps } from '../navigation-types';
 import { parseSharedSetList } from './set-list-address';
 import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
@@ -92,7 +92,12 @@ export default function SharedList({ route, navigation }: SharedListProps) {
         >
           <Image source={BACK_PICTURE} style={css.backIcon} />
         </Pressable>
-        <Text style={[local.title, { color: palette.text_light }]}>{SETLISTS_TITLE}</Text>
+        <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+          style={[local.title, { color: palette.text_light }]}
+        >
+          {SETLISTS_TITLE}
+        </Text>
         <View style={css.backButton} />
       </View>
       {shared && hymns ? (
