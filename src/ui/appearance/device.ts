@@ -64,14 +64,7 @@ export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
   // Android, and the web, which takes Android's metrics.
   const isDesktop = raw.os === 'web' && isWebTablet(raw);
   const isTablet = raw.os === 'web' ? isDesktop : raw.deviceType === Device.DeviceType.TABLET;
-  return {
-    isIOS: false,
-    isDesktop,
-    isNotched: false,
-    isTablet,
-    isPad: false,
-    windowHeight: height,
-  };
+  return { isIOS: false, isDesktop, isNotched: false, isTablet, isPad: false, windowHeight: height };
 }
 
 function hasFinePointer(): boolean {

@@ -111,8 +111,6 @@ export default function Listing({ navigation, route }: ListingProps) {
     paddingRight: Math.max(designed, insets.right),
   });
   const landscapeSide = groups.css_common.landscape.paddingLeft;
-  // The round button keeps its designed gap to the edges, or the safe area's room.
-  const buttonGap = SEARCH_BUTTON_GAP;
   return (
     <View
       ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
@@ -159,8 +157,9 @@ export default function Listing({ navigation, route }: ListingProps) {
         style={[
           l.searchButtonArea,
           {
-            bottom: Math.max(buttonGap, insets.bottom) - buttonGap,
-            right: Math.max(buttonGap, insets.right) - buttonGap,
+            // The round button keeps its designed gap to the edges, or the safe area's room.
+            bottom: Math.max(SEARCH_BUTTON_GAP, insets.bottom) - SEARCH_BUTTON_GAP,
+            right: Math.max(SEARCH_BUTTON_GAP, insets.right) - SEARCH_BUTTON_GAP,
           },
           styles.above,
         ]}

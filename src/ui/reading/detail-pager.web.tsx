@@ -170,8 +170,7 @@ export const DetailPager: typeof device.DetailPager = ({
             aria-hidden={position !== index}
             ref={(node: unknown) => {
               makeInert(node, position !== index);
-              if (position === index)
-                currentPage.current = node instanceof HTMLElement ? node : null;
+              if (position === index) currentPage.current = node instanceof HTMLElement ? node : null;
             }}
             testID={position === index ? 'current-page' : undefined}
           >
