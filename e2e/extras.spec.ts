@@ -127,3 +127,64 @@ test('the screen is kept awake while the reader is open', async ({ page }) => {
   await expect(page.getByTestId('route-Detail')).toHaveCount(0);
   await expect.poll(released).toEqual([true]);
 });
+
+test.describe('the screen lock after the page was hidden', () => {
+  // Headless Chromium keeps every page visible: the page's visibility is played
+  // here, and hiding it releases the locks, as the browser does with a hidden page.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const locks: WakeLockSentinel[] = [];
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', {
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { get: () => hidden });
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => {
+        if (hidden) throw new DOMException('The page is not visible', 'NotAllowedError');
+        const lock = await request(type);
+        locks.push(lock);
+        return lock;
+      };
+      const setHidden = async (next: boolean) => {
+        hidden = next;
+        if (next) await Promise.all(locks.map((lock) => lock.release()));
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      Object.assign(window, { locks, setHidden });
+    });
+  });
+
+  type Observed = { locks: WakeLockSentinel[]; setHidden(hidden: boolean): Promise<void> };
+  const released = (page: Page) =>
+    page.evaluate(() => (window as unknown as Observed).locks.map((lock) => lock.released));
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((next) => (window as unknown as Observed).setHidden(next), hidden);
+
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['the reader', (page) => openAddress(page, '/hymn/hymn_a_0001')],
+    [
+      'a presentation',
+      async (page) => {
+        await page.goto('/list?name=%E5%B4%87%E6%8B%9C&h=hymn_a_0001,hymn_a_0012');
+        await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+        await page.getByRole('button', { name: '投影' }).click();
+        await expect(page.getByTestId('presentation')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [name, open] of screens) {
+    test(`${name} takes the lock again when the page shows again`, async ({ page }) => {
+      await open(page);
+      await expect.poll(() => released(page)).toEqual([false]);
+      await setHidden(page, true);
+      await expect.poll(() => released(page)).toEqual([true]);
+      await setHidden(page, false);
+      await expect.poll(() => released(page)).toEqual([true, false]);
+      // Hidden and shown again, a second time: still one lock held, never two.
+      await setHidden(page, true);
+      await setHidden(page, false);
+      await expect.poll(() => released(page)).toEqual([true, true, false]);
+    });
+  }
+});

@@ -42,16 +42,35 @@ config() {
 }
 
 # Prebuild writes android/ and ios/ and may touch package.json: it runs on a copy of
-# the committed files, with this checkout's node_modules.
+# the committed files, with this checkout's node_modules. It is given an https server
+# address, so the native projects carry the app links of its domain.
+link_domain="hymns.example.org"
 native_projects() {
   local copy="$work/prebuild"
   mkdir -p "$copy" &&
     git ls-files -z | xargs -0 cp --parents -t "$copy" &&
     ln -s "$root/node_modules" "$copy/node_modules" &&
-    (cd "$copy" && CI=1 npx expo prebuild --no-install --platform all \
+    (cd "$copy" && CI=1 EXPO_PUBLIC_DOMAIN_PREFIX="https://$link_domain/api/" \
+      npx expo prebuild --no-install --platform all \
       --template expo-template-bare-minimum@56.0.37) &&
     test -f "$copy/android/app/build.gradle" &&
-    compgen -G "$copy/ios/*.xcodeproj" >/dev/null
+    compgen -G "$copy/ios/*.xcodeproj" >/dev/null &&
+    app_links "$copy"
+}
+
+# Android: one verified intent filter for the domain's /hymn/, /list and /follow/
+# addresses; iOS: the domain among the associated domains.
+app_links() {
+  local manifest="$1/android/app/src/main/AndroidManifest.xml"
+  local entitlements
+  entitlements="$(compgen -G "$1/ios/*/*.entitlements" | head -n 1)"
+  grep -q 'android:autoVerify="true"' "$manifest" &&
+    grep -q "android:host=\"$link_domain\" android:pathPrefix=\"/hymn/\"" "$manifest" &&
+    grep -q "android:host=\"$link_domain\" android:pathPrefix=\"/follow/\"" "$manifest" &&
+    grep -q "android:host=\"$link_domain\" android:path=\"/list\"" "$manifest" &&
+    test -n "$entitlements" &&
+    grep -q "<string>applinks:$link_domain</string>" "$entitlements" &&
+    echo "app links of $link_domain in the manifest and the entitlements"
 }
 
 check "android bundle" bundle android

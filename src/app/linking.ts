@@ -8,11 +8,11 @@ import {
 
 import { getHymnDetail } from '../store';
 import type { RootStackParamList } from '../ui/navigation-types';
-import { isSetListPath } from '../ui/setlists/set-list-address';
+import { isSetListPath, pathOfAppUrl } from '../ui/setlists/set-list-address';
 import { sharedListPath } from './set-list-links';
 
 // Every hymn has the address /hymn/<code>: in the browser's address bar, and as
-// hymnbook://hymn/<code> on the phone.
+// hymnbook://hymn/<code> or an app link of the app's own domain on the phone.
 
 const HYMN_PATH = /^\/?hymn\/([^/?#]+)\/?(?:[?#]|$)/;
 
@@ -27,10 +27,13 @@ export function hymnCodeOfPath(path: string): string | undefined {
   }
 }
 
-/** The hymn code of a link under the app's scheme (hymnbook://hymn/<code>, or a development server's /--/hymn/<code>). */
+/**
+ * The hymn code of a link under the app's scheme (hymnbook://hymn/<code>, or a
+ * development server's /--/hymn/<code>), or of an app link https://<domain>/hymn/<code>.
+ */
 export function hymnCodeOfUrl(url: string | null | undefined): string | undefined {
   if (!url) return undefined;
-  return hymnCodeOfPath(url.replace(/^[a-z][a-z0-9+.-]*:\/\/(?:[^/]*\/--\/)?/i, ''));
+  return hymnCodeOfPath(pathOfAppUrl(url));
 }
 
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {

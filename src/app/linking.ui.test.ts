@@ -19,6 +19,9 @@ describe('hymn addresses', () => {
     ['hymnbook://hymn/hymn_a_0012', 'hymn_a_0012'],
     ['hymnbook:///hymn/hymn_a_0012', 'hymn_a_0012'],
     ['exp://192.168.1.5:8081/--/hymn/hymn_b_0002', 'hymn_b_0002'],
+    ['https://hymns.example.org/hymn/hymn_a_0012?utm=mail', 'hymn_a_0012'],
+    ['https://hymns.example.org/', undefined],
+    ['https://hymns.example.org/api/hymn/hymn_a_0012', undefined],
     ['hymnbook://', undefined],
     [null, undefined],
   ])('link %j gives %j', (url, code) => {

@@ -2,6 +2,7 @@ import { config } from '../core/config';
 import { debugLog } from '../core/debug-log';
 import { getBodyStallTimeout, getBodyTotalTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
+import { streamFetch } from './stream-fetch';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -9,8 +10,8 @@ const REDIRECT_LIMIT = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function request(url: string, init?: RequestInit): Promise<Response> {
-  // The one fetch call of the exchanges: a platform's own client goes here.
-  return fetch(url, { ...init, redirect: 'manual' });
+  // The one fetch call of the exchanges; redirects are followed by hand, within limits.
+  return streamFetch(url, { ...init, redirect: 'manual' });
 }
 
 async function fetchOnce(url: string, init?: RequestInit): Promise<Response> {
@@ -85,8 +86,8 @@ export async function readBody(response: Response): Promise<string> {
   }
   const body = response.body;
   if (!body) {
-    // React Native's fetch has no body stream: it answers once the whole body
-    // is in, so the header time-out has already covered a stalled body.
+    // A fetch without a body stream answers once the whole body is in, so the
+    // header time-out has already covered a stalled body.
     const text = await readText(response);
     if (text.length > limit) throw tooLarge();
     return text;

@@ -1,8 +1,28 @@
-// On a phone the system back action reaches an open overlay through its Modal's
-// onRequestClose, so there is nothing more to do.
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
-/** Makes the browser's Back close an open overlay first (web only). */
-export function useBackCloses(_visible: boolean, _close: () => void): void {}
+// Android's Back closes what the browser's Back closes, in the same order: the
+// overlay opened last, then the next, then the screen (the navigation's own
+// handler, registered when the stack mounts, so it is asked after every
+// overlay), then the app. BackHandler asks the handler added last first. While a
+// Modal is up, Android hands Back to its onRequestClose instead, which closes the
+// same overlay.
+
+/** Makes the system Back close this overlay while `visible`, by calling `close`. */
+export function useBackCloses(visible: boolean, close: () => void): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestClose.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+}
 
 /** Runs `run` once the address no longer shows `path`: at once, on a phone. */
 export function whenAddressLeft(_path: string, run: () => void): void {

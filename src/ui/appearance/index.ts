@@ -23,6 +23,10 @@
  *   orientation, isLandscape, device }` from the shared preference record and the window
  *   size; redraws when either changes. Draw with these rather than the constants below, which a resized browser
  *   window can outdate.
+ * - `useScreenInsets()` -> the safe area a screen keeps clear of (top 0 where the root
+ *   already lays the status bar's room above the screens); `clearBar(designed, top)` -> a
+ *   bar's height and top padding grown by what the inset takes beyond its designed padding.
+ *   Side and bottom offsets take the larger of the designed offset and the inset.
  * - `getDeviceFacts()` (`./device`) -> `{ isIOS, isDesktop, isNotched, isTablet, isPad,
  *   windowHeight }`. The web counts as Android; a browser window at least 1024 wide, or a
  *   landscape one with a mouse or trackpad, is a tablet (`isDesktop`), and this follows
@@ -33,7 +37,7 @@ import { getStyles } from './get-styles';
 export { getDeviceFacts, type DeviceFacts } from './device';
 export { getFontSize, type FontSizes } from './font-sizes';
 export { getStyles } from './get-styles';
-export { buildStyles, TOUCH_TARGET, type Styles } from './styles';
+export { buildStyles, CHROME_TEXT_SCALE, TOUCH_TARGET, type Styles } from './styles';
 export {
   contrastRatio,
   getScrollbarColor,
@@ -42,6 +46,7 @@ export {
   type Palette,
   type ThemeName,
 } from './themes';
+export { clearBar, bottomGrowth, useScreenInsets, type SafeInsets } from './safe-area';
 export { useAppearance, type Appearance } from './use-appearance';
 
 export const {

@@ -17,6 +17,14 @@ function bar(height: number, paddingTop: number): { height: number; paddingTop: 
 
 const center: Style = { alignItems: 'center', justifyContent: 'center' };
 
+/**
+ * How far the system's text size may enlarge the labels of the fixed-height
+ * chrome (bars, pills, round buttons, the music box): at this the tightest of
+ * them, the settings tabs and the 40-high pills and circles, still hold their
+ * text. Hymn texts, titles and list rows follow the system's size in full.
+ */
+export const CHROME_TEXT_SCALE = 1.25;
+
 /** The least size of a touch target; smaller drawings sit centred in one this size. */
 export const TOUCH_TARGET = 44;
 const touchTarget: Style = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, ...center };
@@ -36,6 +44,8 @@ const searchButton: Style = {
   shadowRadius: 3,
   elevation: 4,
 };
+
+const MUSIC_ROW = 50;
 
 const separator: Style = { height: 1, width: '96%', alignSelf: 'center', opacity: 0.3 };
 
@@ -178,12 +188,14 @@ export function buildStyles(device: DeviceFacts) {
     },
     css_musicBox: {
       box: { height: shape(70, 60, 50), justifyContent: 'flex-start' },
-      row: { height: 50, flexDirection: 'row', ...center },
+      /** The room under the button row, kept for the home indicator. */
+      below: shape(70, 60, 50) - MUSIC_ROW,
+      row: { height: MUSIC_ROW, flexDirection: 'row', ...center },
       button: { width: 50, height: 50, ...center },
       icon: { width: 28, height: 28 },
       /** Pictures before a tune has loaded. */
       icon_unloaded: { opacity: 0.6 },
-      time: { width: 120, color: 'white', fontSize: 17, textAlign: 'center' },
+      time: { minWidth: 120, color: 'white', fontSize: 17, textAlign: 'center' },
     },
     css_hymn_listing: {
       ...listRows(device.isPad ? 90 : 60, 85),
@@ -218,7 +230,8 @@ export function buildStyles(device: DeviceFacts) {
       highlightPill_landscape: { marginLeft: 35 },
       errorButton_landscape: { marginLeft: 35 },
       favPill_landscape: { marginRight: 35 },
-      favButton: { width: 110, justifyContent: 'center' },
+      // At least 110 wide: a label enlarged by the system's text size widens it.
+      favButton: { minWidth: 110, justifyContent: 'center' },
     },
     css_errorReportBox: {
       box: { height: 100 },

@@ -13,7 +13,7 @@ import {
 import type { ListingProps } from '../navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
-import { getTheme, useAppearance } from '../appearance';
+import { clearBar, getTheme, useAppearance, useScreenInsets } from '../appearance';
 import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
 import { RoundSearchButton } from './round-search-button';
@@ -25,6 +25,10 @@ import { fetchLaterParts, SettingsPanel } from './later-parts';
 import { useListing } from './use-listing';
 
 export const NO_MATCH_TEXT = '找不到符合的詩歌。';
+
+// The header bar's designed side padding in portrait, and the round button's gap to the edges.
+const HEADER_SIDE = 10;
+const SEARCH_BUTTON_GAP = 25;
 
 const keyOf = (hymn: HymnSummary) => hymn.code;
 
@@ -57,6 +61,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const { theme, fontSize, lang } = usePreference();
   const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
+  const insets = useScreenInsets();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HymnSummary>) => (
@@ -93,14 +98,24 @@ export default function Listing({ navigation, route }: ListingProps) {
   const l = groups.css_listing;
   const rows = groups.css_hymn_listing;
   const isSearch = state.searchText !== '';
+  // Everything under the toolbar moves down by what the status bar or notch adds to it.
+  const toolbar = groups.css_toolbar;
+  const below = clearBar(
+    isLandscape ? toolbar.toolbar_landscape : toolbar.toolbar_portrait,
+    insets.top,
+  ).extra;
+  const listTop = (isLandscape ? l.listing_landscape : l.listing_portrait).paddingTop;
+  const headerTop = (isLandscape ? l.header_landscape : l.header_portrait).top;
+  const sides = (designed: number) => ({
+    paddingLeft: Math.max(designed, insets.left),
+    paddingRight: Math.max(designed, insets.right),
+  });
+  const landscapeSide = groups.css_common.landscape.paddingLeft;
   return (
     <View
       ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
-      style={[
-        styles.screen,
-        { backgroundColor: palette.bg_light },
-        isLandscape ? l.listing_landscape : l.listing_portrait,
-      ]}
+      testID="listing-screen"
+      style={[styles.screen, { backgroundColor: palette.bg_light, paddingTop: listTop + below }]}
     >
       <StatusBar style="light" hidden={isLandscape && !device.isTablet} />
       {/* The bars come first, so the keyboard reaches them before the rows; they are
@@ -115,12 +130,12 @@ export default function Listing({ navigation, route }: ListingProps) {
 
       <View
         pointerEvents="box-none"
+        testID="listing-header"
         style={[
           l.header,
-          isLandscape ? l.header_landscape : l.header_portrait,
-          styles.header,
+          { top: headerTop + below },
           isSearch ? styles.headerStart : styles.headerEnd,
-          isLandscape && groups.css_common.landscape,
+          sides(isLandscape ? landscapeSide : HEADER_SIDE),
           styles.above,
         ]}
       >
@@ -136,7 +151,19 @@ export default function Listing({ navigation, route }: ListingProps) {
         )}
       </View>
 
-      <View pointerEvents="box-none" style={[l.searchButtonArea, styles.above]}>
+      <View
+        pointerEvents="box-none"
+        testID="listing-search-button-area"
+        style={[
+          l.searchButtonArea,
+          {
+            // The round button keeps its designed gap to the edges, or the safe area's room.
+            bottom: Math.max(SEARCH_BUTTON_GAP, insets.bottom) - SEARCH_BUTTON_GAP,
+            right: Math.max(SEARCH_BUTTON_GAP, insets.right) - SEARCH_BUTTON_GAP,
+          },
+          styles.above,
+        ]}
+      >
         <RoundSearchButton onPress={operations.showSearchBox} />
       </View>
 
@@ -146,7 +173,7 @@ export default function Listing({ navigation, route }: ListingProps) {
           styles.listArea,
           rows.list,
           isLandscape ? l.list_landscape : l.list_portrait,
-          isLandscape && groups.css_common.landscape,
+          sides(isLandscape ? landscapeSide : 0),
           { opacity: fadeAnimation },
         ]}
       >
@@ -196,7 +223,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1 },
   listArea: { flex: 1 },
-  header: { paddingHorizontal: 10 },
   headerStart: { alignItems: 'flex-start' },
   headerEnd: { alignItems: 'flex-end' },
   noMatch: { fontSize: 18, textAlign: 'center', marginTop: 20 },

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { HYMN_TYPES, type HymnType } from '../../core/config';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
-import { useAppearance } from '../appearance';
+import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
 import type { SettingsTab } from './listing-operations';
 
 type ListingToolbarProps = {
@@ -25,16 +25,23 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
   const { palette, barWhite, styles: groups, isLandscape } = useAppearance();
   const { show_c } = usePreference();
   const s = groups.css_toolbar;
+  const insets = useScreenInsets();
+  const designed = isLandscape ? s.toolbar_landscape : s.toolbar_portrait;
+  const { height, paddingTop } = clearBar(designed, insets.top);
+  const side = isLandscape ? SIDE_LANDSCAPE : SIDE;
   const types = show_c === '0' ? HYMN_TYPES.filter((type) => type !== 'hymn_c_data') : HYMN_TYPES;
   return (
     <View
       testID="listing-toolbar"
       style={[
         s.toolbar,
-        isLandscape ? s.toolbar_landscape : s.toolbar_portrait,
-        styles.bar,
-        isLandscape && styles.bar_landscape,
-        { backgroundColor: palette.bg_dark },
+        {
+          height,
+          paddingTop,
+          paddingLeft: Math.max(side, insets.left),
+          paddingRight: Math.max(side, insets.right),
+          backgroundColor: palette.bg_dark,
+        },
       ]}
     >
       {types.map((type) => {
@@ -56,6 +63,7 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
               ]}
             >
               <Text
+                maxFontSizeMultiplier={CHROME_TEXT_SCALE}
                 style={[s.hymnTypeLabel, { color: isSelected ? palette.text_dark2 : barWhite }]}
               >
                 {HymnType2Name(type)}
@@ -80,8 +88,10 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
   );
 }
 
+// The bar's designed side padding; a notch at the side takes more.
+const SIDE = 5;
+const SIDE_LANDSCAPE = 30;
+
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 5 },
-  bar_landscape: { paddingHorizontal: 30 },
   space: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 
 /** Longer texts show their first characters (UTF-16 code units) and "...". */
 export function bannerText(text: string): string {
@@ -16,8 +16,14 @@ export function SearchBanner({ text, onSearchCancel }: { text: string; onSearchC
   const colour = { color: palette.text_light };
   return (
     <View style={[s.searchBanner, { backgroundColor: palette.bg_dark3 }]}>
-      <Text style={[s.searchBannerTitle, colour]}>搜尋：</Text>
-      <Text style={[s.searchBannerText, colour]} numberOfLines={1}>
+      <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={[s.searchBannerTitle, colour]}>
+        搜尋：
+      </Text>
+      <Text
+        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+        style={[s.searchBannerText, colour]}
+        numberOfLines={1}
+      >
         {bannerText(text)}
       </Text>
       <Pressable

@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import { SlideDownOverlay } from './slide-down-overlay';
 
 export type SearchBoxProps = {
@@ -41,6 +41,7 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
       ]}
     >
       <TextInput
+        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
         style={s.input}
         value={text}
         onChangeText={setText}
@@ -60,7 +61,9 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
         onSubmitEditing={() => onSearchText(text)}
       />
       <Pressable accessibilityRole="button" onPress={hideSearchBox} style={s.cancelButton}>
-        <Text style={{ color: barText, fontSize: 16 }}>取消</Text>
+        <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={{ color: barText, fontSize: 16 }}>
+          取消
+        </Text>
       </Pressable>
     </View>
   );

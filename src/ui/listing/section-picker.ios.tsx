@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 // Types only: at run time './section-picker' is this file on iOS.
 import type { SectionPickerProps } from './section-picker';
 
@@ -35,8 +35,15 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
             { backgroundColor: palette.bg_dark3 },
           ]}
         >
-          <Text style={text.text}>{label}</Text>
-          <Text style={[text.marker, { color: palette.text_light }]}>▼</Text>
+          <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={text.text}>
+            {label}
+          </Text>
+          <Text
+            maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+            style={[text.marker, { color: palette.text_light }]}
+          >
+            ▼
+          </Text>
         </View>
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>

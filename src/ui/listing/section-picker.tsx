@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { config, type HymnType } from '../../core/config';
-import { TOUCH_TARGET, useAppearance } from '../appearance';
+import { TOUCH_TARGET, useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 
 export type SectionPickerProps = {
   hymnType: HymnType;
@@ -46,7 +46,12 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
         ))}
       </Picker>
       <View pointerEvents="none" style={[styles.marker, { right }]}>
-        <Text style={[text.marker, { color: palette.text_light }]}>▼</Text>
+        <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+          style={[text.marker, { color: palette.text_light }]}
+        >
+          ▼
+        </Text>
       </View>
     </View>
   );

@@ -5,7 +5,7 @@ import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
-import { TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
+import { CHROME_TEXT_SCALE, TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
 import { FontSizeSlider } from './font-size-slider';
 import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
@@ -265,6 +265,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
                       >
                         <View style={[css.themeButton, { backgroundColor: choice.colour }]}>
                           <Text
+                            maxFontSizeMultiplier={CHROME_TEXT_SCALE}
                             style={[
                               css.themeLabel,
                               choice.labelColour && { color: choice.labelColour },

@@ -11,7 +11,7 @@ import {
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { HymnSummary } from '../../store';
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import type { SettingsTab } from './listing-operations';
 import { SettingsList } from './settings-list';
 import { SettingsPage, type SetPreference } from './settings-page';
@@ -101,6 +101,7 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
               style={[css.tabIcon, { tintColor: onTab(index, barWhite, '#FFFFFF') }]}
             />
             <Animated.Text
+              maxFontSizeMultiplier={CHROME_TEXT_SCALE}
               style={[
                 css.tabTitle,
                 styles.tabTitle,

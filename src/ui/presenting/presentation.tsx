@@ -12,10 +12,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { usePreference } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
-import { getTheme } from '../appearance';
+import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { useBackCloses } from '../use-back-closes';
 import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
@@ -179,6 +181,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   useBackCloses(true, onClose);
   const palette = getTheme(usePreference().theme);
   const { width, height } = useWindowDimensions();
+  // The words and the controls keep clear of the notch and the home indicator.
+  const insets = useSafeAreaInsets();
   const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
   const { blank, bilingual, canPair } = deck;
 
@@ -243,7 +247,16 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     >
       {Platform.OS === 'web' ? null : <StatusBar hidden />}
       <View
-        style={[styles.screen, { backgroundColor: blank ? BLANK : palette.bg_dark }]}
+        style={[
+          styles.screen,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            backgroundColor: blank ? BLANK : palette.bg_dark,
+          },
+        ]}
         testID="presentation"
         accessibilityLabel="投影"
       >
@@ -261,13 +274,22 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
           <SlideText
             key={`${deck.hymn}-${deck.step}-${bilingual}-${width}x${height}`}
             slide={slide}
-            width={width}
-            height={height}
+            width={width - insets.left - insets.right}
+            height={height - insets.top - insets.bottom}
             color={palette.text_light}
           />
         ) : null}
         {blank ? null : (
-          <View style={styles.controls}>
+          <View
+            style={[
+              styles.controls,
+              {
+                top: Math.max(CONTROLS_GAP, insets.top),
+                right: Math.max(CONTROLS_GAP, insets.right),
+              },
+            ]}
+            testID="presentation-controls"
+          >
             {canPair ? (
               <Control
                 role="switch"
@@ -276,11 +298,15 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                 onPress={() => dispatch({ type: 'bilingual' })}
                 style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
               >
-                <Text style={controlText}>中英</Text>
+                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                  中英
+                </Text>
               </Control>
             ) : null}
             <Control role="button" label="結束投影" onPress={onClose} style={control}>
-              <Text style={controlText}>✕</Text>
+              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                ✕
+              </Text>
             </Control>
           </View>
         )}
@@ -288,6 +314,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     </Modal>
   );
 }
+
+const CONTROLS_GAP = 8;
 
 const styles = StyleSheet.create({
   pointer: { ...({ cursor: 'pointer' } as object) },
@@ -300,7 +328,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   sub: { opacity: 0.85 },
   // Dim: they stay out of the congregation's way on the wall.
-  controls: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', opacity: 0.45 },
+  controls: { position: 'absolute', flexDirection: 'row', opacity: 0.45 },
   control: {
     minWidth: 44,
     height: 44,

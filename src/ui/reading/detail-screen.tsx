@@ -10,7 +10,7 @@ import { preferenceStore, usePreference } from '../../core/preference-store';
 import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
 import { api_sel_song } from '../../sync';
-import { getTheme, useAppearance } from '../appearance';
+import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
 import { SearchBox } from '../listing/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
@@ -49,6 +49,7 @@ export default function Detail({ route, navigation }: DetailProps) {
   const { styles, device } = useAppearance();
   const palette = getTheme(usePreference().theme);
   const css = styles.css_hymn_detail;
+  const insets = useScreenInsets();
   useKeepAwake();
 
   const [opening] = useState(() =>
@@ -198,9 +199,14 @@ export default function Detail({ route, navigation }: DetailProps) {
     (position: number) => {
       if (!pages || Math.abs(position - index) > 1) return <PagePlaceholder />;
       const code = pages.routes[position];
+      // Above the music box, which grows by what the home indicator takes beyond its
+      // own room; without one, clear of the home indicator.
+      const musicBox = styles.css_musicBox;
       const searchArea = code.startsWith('hymn_c')
-        ? css.searchButtonArea_noMusic
-        : css.searchButtonArea_music;
+        ? { bottom: Math.max(css.searchButtonArea_noMusic.bottom, insets.bottom) }
+        : {
+            bottom: css.searchButtonArea_music.bottom + bottomGrowth(musicBox.below, insets.bottom),
+          };
       return (
         <View style={local.fill}>
           <HymnPage
@@ -214,7 +220,7 @@ export default function Detail({ route, navigation }: DetailProps) {
           />
           {orientation === 'LANDSCAPE' && !device.isDesktop ? null : (
             <View
-              style={[css.searchButtonArea, searchArea]}
+              style={[css.searchButtonArea, searchArea, { right: insets.right }]}
               pointerEvents="box-none"
               testID="search-button-area"
             >
@@ -233,6 +239,8 @@ export default function Detail({ route, navigation }: DetailProps) {
     },
     [
       css,
+      styles.css_musicBox,
+      insets,
       device.isDesktop,
       highlights,
       index,

@@ -6,7 +6,7 @@ import { preferenceStore } from '../../core/preference-store';
 import { getHymnDetail } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
-import { useAppearance } from '../appearance';
+import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
 import { PresentButton } from '../presenting/present-button';
@@ -40,6 +40,7 @@ export function DetailToolbar({
   present,
 }: DetailToolbarProps) {
   const { palette, barText, barWhite, styles } = useAppearance();
+  const insets = useScreenInsets();
   const css = styles.css_toolbar_detail;
   const [isLoading, setIsLoading] = useState(true);
   const [hymn_detail, setHymnDetail] = useState<HymnDetail>();
@@ -90,13 +91,20 @@ export function DetailToolbar({
 
   const enableEN = !isLoading && hasEnglish(hymn_detail);
   const landscape = orientation === 'LANDSCAPE';
+  const bar = clearBar(landscape ? css.toolbar_landscape : css.toolbar_portrait, insets.top);
   return (
     <View
       style={[
         css.toolbar,
-        landscape ? css.toolbar_landscape : css.toolbar_portrait,
-        // Above the pages, so the share button's notice floats over the page's top.
-        { backgroundColor: palette.bg_dark, zIndex: 1 },
+        {
+          height: bar.height,
+          paddingTop: bar.paddingTop,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: palette.bg_dark,
+          // Above the pages, so the share button's notice floats over the page's top.
+          zIndex: 1,
+        },
       ]}
       testID="detail-toolbar"
     >
@@ -126,7 +134,10 @@ export function DetailToolbar({
             style={css.langTarget}
           >
             <View style={[css.langButton, selected && css.langButton_selected]}>
-              <Text style={[css.langLabel, { color: selected ? palette.text_dark2 : barText }]}>
+              <Text
+                maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+                style={[css.langLabel, { color: selected ? palette.text_dark2 : barText }]}
+              >
                 {label}
               </Text>
             </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import { hymnLabel } from './hymn-texts';
 
 export type ErrorReportBoxProps = {
@@ -36,18 +36,25 @@ export function ErrorReportBox({
   return (
     <View style={[css.box, { backgroundColor: palette.bg_dark }]}>
       <View style={css.titleRow}>
-        <Text style={[css.title, local.title, ink]} numberOfLines={1}>
+        <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+          style={[css.title, local.title, ink]}
+          numberOfLines={1}
+        >
           {`${hymnLabel({ type, hymn_num })} ${title}`.trim()}
         </Text>
         {sending ? (
           <View style={local.sending} accessibilityLiveRegion="polite">
             <ActivityIndicator size="small" color={barText} />
-            <Text style={[local.sendingText, ink]}>傳送中…</Text>
+            <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={[local.sendingText, ink]}>
+              傳送中…
+            </Text>
           </View>
         ) : null}
       </View>
       <View style={local.inputRow}>
         <TextInput
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
           style={[css.input, local.input]}
           value={text}
           onChangeText={setText}
@@ -65,10 +72,14 @@ export function ErrorReportBox({
           onPress={submit}
           style={[css.cancelButton, sending && local.dimmed]}
         >
-          <Text style={[local.buttonText, ink]}>送出</Text>
+          <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={[local.buttonText, ink]}>
+            送出
+          </Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={hideErrorReportBox} style={css.cancelButton}>
-          <Text style={[local.buttonText, ink]}>取消</Text>
+          <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={[local.buttonText, ink]}>
+            取消
+          </Text>
         </Pressable>
       </View>
     </View>

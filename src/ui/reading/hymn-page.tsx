@@ -28,7 +28,7 @@ import {
 import type { HymnDetail } from '../../store/types';
 import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
-import { useAppearance } from '../appearance';
+import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -181,6 +181,8 @@ export function HymnPage({
   const [isErrorReportVisible, setErrorReportVisible] = useState(false);
   const [fontSize, setFontSize] = useState(fonts.detail_content);
   const insets = useSafeAreaInsets();
+  // In landscape the notch's side: the page's content keeps clear of it.
+  const sides = useScreenInsets();
 
   useEffect(() => {
     let alive = true;
@@ -340,6 +342,7 @@ export function HymnPage({
           style={local.page}
           indicatorStyle={scrollbarColor}
           showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingLeft: sides.left, paddingRight: sides.right }}
           testID="hymn-scroll"
         >
           <View style={local.header}>
@@ -347,13 +350,17 @@ export function HymnPage({
               {isHighlight_Hot ? (
                 <View style={[pill, local.pillGap]} accessible accessibilityLabel="熱門詩歌">
                   <Image source={PICTURES.hot} style={local.pillIcon} />
-                  <Text style={pillText}>熱門詩歌</Text>
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                    熱門詩歌
+                  </Text>
                 </View>
               ) : null}
               {isHighlight_Cool ? (
                 <View style={[pill, local.pillGap]} accessible accessibilityLabel="冷門推薦">
                   <Image source={PICTURES.cool} style={local.pillIcon} />
-                  <Text style={pillText}>冷門推薦</Text>
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                    冷門推薦
+                  </Text>
                 </View>
               ) : null}
             </View>
@@ -369,7 +376,9 @@ export function HymnPage({
                   source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
                   style={local.pillIcon}
                 />
-                <Text style={pillText}>我的最愛</Text>
+                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                  我的最愛
+                </Text>
               </View>
             </Pressable>
           </View>
@@ -407,7 +416,9 @@ export function HymnPage({
           >
             <View style={pill}>
               <Image source={PICTURES.report} style={local.pillIcon} />
-              <Text style={pillText}>錯誤回報</Text>
+              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
+                錯誤回報
+              </Text>
             </View>
           </Pressable>
           <View style={css.lyricsFooter} />

@@ -11,7 +11,13 @@ import {
 
 import { debugLog } from '../../core/debug-log';
 import type { Orientation } from '../../core/helpers';
-import { useAppearance, type Appearance } from '../appearance';
+import {
+  bottomGrowth,
+  useAppearance,
+  useScreenInsets,
+  type Appearance,
+  CHROME_TEXT_SCALE,
+} from '../appearance';
 import type { TunePlayer } from './player';
 import { formatTime, tuneFileName } from './tune';
 import { mediaVolume } from './volume';
@@ -103,6 +109,7 @@ function BoxButton({ label, picture, onPress, dim, disabled, css, ink }: BoxButt
 
 export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }: MusicBoxProps) {
   const { palette, barWhite, styles, device } = useAppearance();
+  const insets = useScreenInsets();
   const css = styles.css_musicBox;
   // The box's identity towards the shared player.
   const [owner] = useState(() => ({}));
@@ -221,7 +228,16 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
   const disabled = box.noTune;
   const playing = box.play_status === 1;
   return (
-    <View style={[css.box, { backgroundColor: palette.bg_dark2 }]} testID="music-box">
+    <View
+      style={[
+        css.box,
+        {
+          height: css.box.height + bottomGrowth(css.below, insets.bottom),
+          backgroundColor: palette.bg_dark2,
+        },
+      ]}
+      testID="music-box"
+    >
       <View style={css.row}>
         <BoxButton
           label="重播"
@@ -251,6 +267,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           ink={barWhite}
         />
         <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
           style={[css.time, { color: barWhite }, disabled && css.icon_unloaded]}
         >{`${box.currentTime} / ${box.duration}`}</Text>
       </View>

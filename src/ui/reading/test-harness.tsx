@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { registerListing, type ListingOperations } from '../listing/listing-bridge';
@@ -28,8 +28,14 @@ export async function loadPreference(): Promise<void> {
   preferenceStore.set(await getPreference());
 }
 
-/** Mounts the two-route stack and opens the reader on `code` of `search_result`. */
-export async function openReader(params: RootStackParamList['Detail']): Promise<OpenedReader> {
+/**
+ * Mounts the two-route stack and opens the reader on `code` of `search_result`;
+ * `wrapper` goes around the stack (a safe area of a given device).
+ */
+export async function openReader(
+  params: RootStackParamList['Detail'],
+  wrapper?: ComponentType<{ children: ReactNode }>,
+): Promise<OpenedReader> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const listing = { refreshDataFromDB: jest.fn(), searchText: jest.fn(), showSetList: jest.fn() };
   render(
@@ -39,6 +45,7 @@ export async function openReader(params: RootStackParamList['Detail']): Promise<
         <Stack.Screen name="Detail" component={Detail} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper },
   );
   await act(async () => {
     navigation.navigate('Detail', params);

@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { isIOS } from '../../core/platform';
 import {
   addSetList,
@@ -130,6 +132,7 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
   const { barWhite } = useAppearance();
+  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   useBackCloses(open, close);
@@ -143,11 +146,36 @@ export function AddToSetListButton({ code }: { code: string }) {
       >
         <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
-        <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={local.overlay}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={close}
+      >
+        {/* Clear of the status bar, the notch and the home indicator; the keyboard's
+            room is the avoiding view's own bottom padding inside. */}
+        <View
+          testID="setlist-chooser-overlay"
+          style={[
+            local.overlay,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-          {open ? <SetListChooser code={code} onClose={close} /> : null}
-        </KeyboardAvoidingView>
+          <KeyboardAvoidingView
+            behavior={isIOS() ? 'padding' : undefined}
+            style={local.centred}
+            pointerEvents="box-none"
+          >
+            {open ? <SetListChooser code={code} onClose={close} /> : null}
+          </KeyboardAvoidingView>
+        </View>
       </Modal>
     </>
   );
@@ -156,12 +184,8 @@ export function AddToSetListButton({ code }: { code: string }) {
 const local = StyleSheet.create({
   button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36, resizeMode: 'contain' },
-  overlay: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: { width: '90%', maxWidth: 480, maxHeight: '80%', borderRadius: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14 },
   heading: { flex: 1, fontSize: 17, fontWeight: 'bold' },

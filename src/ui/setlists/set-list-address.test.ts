@@ -17,6 +17,8 @@ describe('set list addresses', () => {
     const { pathname, search } = new URL(web);
     expect(sharedSetListOfPath(pathname + search)).toEqual(list);
     expect(sharedSetListOfPath(pathOfAppUrl(phone))).toEqual(list);
+    // The same address opened on a phone as an app link of the app's domain.
+    expect(sharedSetListOfPath(pathOfAppUrl(web))).toEqual(list);
   });
 
   it.each([

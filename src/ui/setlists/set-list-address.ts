@@ -71,7 +71,12 @@ export function isSetListPath(path: string): boolean {
   return LIST_PATH.test(path);
 }
 
-/** The path part of a link under the app's scheme (or a development server's /--/). */
+/**
+ * The path part of a link under the app's scheme (or a development server's /--/),
+ * or of an https address of the app's own domain that the system hands the app.
+ */
 export function pathOfAppUrl(url: string): string {
+  const web = /^https?:\/\/[^/?#]*(.*)$/i.exec(url);
+  if (web) return web[1];
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\/(?:[^/]*\/--\/)?/i, '');
 }

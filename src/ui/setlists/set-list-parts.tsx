@@ -9,7 +9,7 @@ import {
   type SetListOutcome,
 } from '../../store';
 import { ConvertText } from '../../text';
-import { useAppearance } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 
 export const SETLISTS_TITLE = '詩歌單';
 
@@ -58,7 +58,12 @@ export function BarButton({
         style,
       ]}
     >
-      <Text style={[parts.buttonText, { color: palette.text_light }]}>{label}</Text>
+      <Text
+        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+        style={[parts.buttonText, { color: palette.text_light }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

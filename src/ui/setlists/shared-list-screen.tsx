@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addSetList, searchHymn, type HymnSummary, type SetListOutcome } from '../../store';
-import { useAppearance } from '../appearance';
+import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import type { SharedListProps } from '../navigation-types';
 import { parseSharedSetList } from './set-list-address';
 import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
@@ -43,6 +43,8 @@ function savedMessage(outcome: SetListOutcome, name: string): Saved {
 export default function SharedList({ route, navigation }: SharedListProps) {
   const { palette, styles, isLandscape } = useAppearance();
   const css = styles.css_toolbar_detail;
+  const insets = useScreenInsets();
+  const bar = clearBar(isLandscape ? css.toolbar_landscape : css.toolbar_portrait, insets.top);
   const [shared] = useState(() => parseSharedSetList(route.params?.name, route.params?.h));
   const [hymns, setHymns] = useState<HymnSummary[]>();
   const [saved, setSaved] = useState<Saved>({ kind: 'no' });
@@ -86,8 +88,13 @@ export default function SharedList({ route, navigation }: SharedListProps) {
       <View
         style={[
           css.toolbar,
-          isLandscape ? css.toolbar_landscape : css.toolbar_portrait,
-          { backgroundColor: palette.bg_dark },
+          {
+            height: bar.height,
+            paddingTop: bar.paddingTop,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            backgroundColor: palette.bg_dark,
+          },
         ]}
       >
         <Pressable
@@ -100,7 +107,12 @@ export default function SharedList({ route, navigation }: SharedListProps) {
         >
           <Image source={BACK_PICTURE} style={css.backIcon} />
         </Pressable>
-        <Text style={[local.title, { color: palette.text_light }]}>{SETLISTS_TITLE}</Text>
+        <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+          style={[local.title, { color: palette.text_light }]}
+        >
+          {SETLISTS_TITLE}
+        </Text>
         <View style={css.backButton} />
       </View>
       {shared && hymns ? (
