@@ -33,7 +33,8 @@ const SUMMARY = 'SELECT type, code, hymn_num, name FROM hymn';
 function simplestWordSearch(text: string): Query {
   const words = searchWords(text);
   const where = words.map(
-    () => '(name LIKE ? OR name_en LIKE ? OR content_stripped LIKE ? OR content_en_stripped LIKE ?)',
+    () =>
+      '(name LIKE ? OR name_en LIKE ? OR content_stripped LIKE ? OR content_en_stripped LIKE ?)',
   );
   const params = words.flatMap((word) => {
     const bare = `%${stripMarks(word)}%`;
@@ -135,7 +136,8 @@ async function measure(db: string, packagedDir: string, storageDir: string): Pro
   await getHymnDb();
   // Its own handle on the same file: the SQL without the store around it.
   const direct = new Database(join(storageDir, HYMN_FILE), { readonly: true });
-  const run = (query: Query) => () => Promise.resolve(direct.prepare(query.sql).all(...query.params));
+  const run = (query: Query) => () =>
+    Promise.resolve(direct.prepare(query.sql).all(...query.params));
   const [{ n: rows }] = direct.prepare('SELECT COUNT(*) AS n FROM hymn').all() as { n: number }[];
   const figures: Figure[] = [];
   for (const c of CASES) {
