@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -33,6 +33,7 @@ import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
 import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
 import { PagerGesture } from './pager-gesture';
 import { pinchFontSize } from './pinch-zoom';
@@ -153,7 +154,8 @@ function ReadingText({
   );
 }
 
-export function HymnPage({
+// Memoised: the reader draws again on every turn, its pages only when their own props change.
+export const HymnPage = memo(function HymnPage({
   code,
   lang,
   isHighlight_Hot,
@@ -305,7 +307,7 @@ export function HymnPage({
           style={local.page}
           indicatorStyle={scrollbarColor}
           showsHorizontalScrollIndicator={false}
-          testID="hymn-scroll"
+          testID={PAGE_SCROLLER_ID}
         >
           <View style={local.header}>
             <View style={[local.highlights, landscape && css.highlightPill_landscape]}>
@@ -438,7 +440,7 @@ export function HymnPage({
       </Modal>
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   page: { flex: 1 },
