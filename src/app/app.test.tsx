@@ -137,6 +137,13 @@ describe('start-up', () => {
     storeWith();
     render(<App />);
     await listingOpens();
+    // The chain goes on behind the listing: it has ended once the registration was
+    // asked, or once an update failed.
+    await until(
+      async () =>
+        endpoints().length === ALL.length ||
+        debugLines().some((line) => line.startsWith('update failed')),
+    );
     expect(endpoints()).toEqual(expected);
   });
 
