@@ -1,7 +1,11 @@
-// The listing in headless Chromium: the time from navigation to its first row beside
-// the first paint of a bare Expo web app of the same SDK (the floor, built here), the
-// gzip size of both JavaScript bundles, and the switch to the 504-hymn first hymnal
-// with its fades left out. Run with `npm run bench listing`.
+// The listing in headless Chromium beside a bare Expo web app of the same SDK (one
+// Text, built here offline over this repository's node_modules): the same metric for
+// both, element timing of the first row and of the bare text, on a first visit (a
+// fresh on-disk profile) and on the reload after it, the two apps taking turns, at
+// 1x and 4x CPU. The app is built as readers get it (`buildWeb`: service worker,
+// manifest), and also opened with a server that holds each exchange 200 ms. Also
+// the gzip size of both JavaScript bundles and the switch to the 504-hymn first
+// hymnal with its fades left out. Run with `npm run bench listing`.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -15,16 +19,22 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { startStandIn } from '../server';
+import { buildWeb } from '../scripts/build-web';
+import { startStandIn, type Endpoint, type StandIn } from '../server';
 
 const { findChromium } = require('../scripts/find-chromium') as {
   findChromium(): string | undefined;
 };
 
 const ROOT = join(__dirname, '..');
-const RUNS = 7;
+const RUNS = Number(process.env.LISTING_RUNS ?? 7);
+const CPU_RATES = [1, 4];
+const EXCHANGES: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
+// Ports of this machine's benchmark range.
+const APP_PORT = 15431;
+const BARE_PORT = 15432;
 
 const BARE_APP = {
   'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }),
@@ -92,17 +102,25 @@ function gzipSizes(distDir: string): Bundles {
 // Page scripts are kept as text: the TypeScript runner would wrap named functions in
 // a helper that the page does not have.
 
-// Notes when a text first stands in the DOM, then the start of the next frame, the one
-// that paints it; also when the listing route is first in the DOM (start-up over).
-const WATCH_FOR_TEXT = (text: string) => `
+// Marks each element holding the text for element timing as soon as it stands in the
+// DOM, before its first paint, and notes the first such paint, in ms from navigation.
+// Every match is marked: an element drawn early may be replaced before it paints.
+const TIME_TEXT = (text: string) => `
   const observer = new MutationObserver(() => {
-    if (!window.routeAt && document.querySelector('[data-testid="route-Listing"]')) {
-      window.routeAt = performance.now();
+    if (!document.body) return;
+    // React Native's Text is a div with dir="auto"; its text may be several nodes.
+    for (const element of document.body.querySelectorAll('[dir="auto"]:not([elementtiming])')) {
+      if (element.textContent === ${JSON.stringify(text)}) element.setAttribute('elementtiming', 'watched');
     }
-    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.firstTextAt = performance.now(); });
   });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'watched' && !window.textPaintAt) {
+        window.textPaintAt = entry.renderTime || entry.loadTime;
+        observer.disconnect();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
@@ -127,37 +145,59 @@ const WATCH_SWITCH = (firstRow: string) => `
   true;
 `;
 
-/** `route`: when the listing route was mounted (NaN for the bare app). */
-type Load = { firstText: number; firstPaint: number; route: number };
-
-async function load(page: Page, url: string): Promise<Load> {
-  await page.goto(url);
-  const handle = await page.waitForFunction('window.firstTextAt', undefined, {
+async function textPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.textPaintAt', undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const firstText = (await handle.jsonValue()) as number;
-  // The paint entry can come a frame after the text.
-  const paint = await page.waitForFunction(
-    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
-    undefined,
-    { timeout: 10_000, polling: 50 },
-  );
-  const firstPaint = (await paint.jsonValue()) as number;
-  const route = Number(await page.evaluate('window.routeAt ?? NaN'));
-  return { firstText, firstPaint, route };
+  return (await handle.jsonValue()) as number;
 }
 
-async function fresh(browser: Browser, text: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH_FOR_TEXT(text));
-  return context.newPage();
+/** A fresh on-disk profile at the CPU rate; the visit and the reload after it. */
+async function visits(
+  profileRoot: string,
+  executablePath: string,
+  url: string,
+  text: string,
+  cpuRate: number,
+  afterReload?: (page: Page) => Promise<void>,
+): Promise<[number, number]> {
+  const profile = mkdtempSync(join(profileRoot, 'profile-'));
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: ['--disable-gpu'],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    await context.addInitScript(TIME_TEXT(text));
+    // A page of its own: the script added above reaches pages made after it.
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url);
+    const first = await textPaint(page);
+    // The reload comes once the first visit has settled (its service worker in control).
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    const second = await textPaint(page);
+    await afterReload?.(page);
+    return [first, second];
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function switchTime(page: Page, buttonName: string, firstRow: string): Promise<number> {
   await page.evaluate(WATCH_SWITCH(firstRow));
   await page.getByRole('button', { name: buttonName, exact: true }).click();
   return page.evaluate('window.switchMs');
+}
+
+function slowExchanges(server: StandIn, delayMs: number | undefined): void {
+  for (const endpoint of EXCHANGES) {
+    server.control.setBehaviour(endpoint, delayMs === undefined ? null : { delayMs });
+  }
 }
 
 const median = (values: number[]) => {
@@ -167,6 +207,8 @@ const median = (values: number[]) => {
 const range = (values: number[]) =>
   `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)} to ${Math.max(...values).toFixed(0)})`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+type Series = { bare: number[]; app: number[]; slow: number[] };
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -178,57 +220,66 @@ async function main(): Promise<void> {
   const appDist = join(work, 'app');
   const bareDir = join(work, 'bare');
   const bareDist = join(bareDir, 'dist');
-  const app = await startStandIn({ staticDir: appDist });
-  const bare = await startStandIn({ staticDir: bareDist });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const app = await startStandIn({ staticDir: appDist, port: APP_PORT });
+  const bare = await startStandIn({ staticDir: bareDist, port: BARE_PORT });
   try {
-    exportWeb(ROOT, appDist, { EXPO_PUBLIC_DOMAIN_PREFIX: app.url });
+    await buildWeb(appDist, app.origin);
     mkdirSync(bareDir);
     buildBareApp(bareDir);
 
-    const results = {
-      bare: [] as Load[],
-      first: [] as Load[],
-      warm: [] as Load[],
-      switch: [] as number[],
-    };
-    for (let run = 0; run < RUNS; run += 1) {
-      const barePage = await fresh(browser, 'bare');
-      results.bare.push(await load(barePage, `${bare.origin}/`));
-      await barePage.context().close();
-
-      // A fresh context is a first start: the databases are copied into the browser's storage.
-      const appPage = await fresh(browser, '澄1');
-      results.first.push(await load(appPage, `${app.origin}/`));
-      results.warm.push(await load(appPage, `${app.origin}/`));
-      await switchTime(appPage, '晨禱樂章', '晨1');
-      results.switch.push(await switchTime(appPage, '澄音頌本', '澄1'));
-      await appPage.context().close();
+    const switches: number[] = [];
+    for (const cpuRate of CPU_RATES) {
+      const first: Series = { bare: [], app: [], slow: [] };
+      const second: Series = { bare: [], app: [], slow: [] };
+      const take = (series: keyof Series, [a, b]: [number, number]) => {
+        first[series].push(a);
+        second[series].push(b);
+      };
+      for (let run = 0; run < RUNS; run += 1) {
+        take('bare', await visits(work, executablePath, `${bare.origin}/`, 'bare', cpuRate));
+        const measureSwitch = async (page: Page) => {
+          if (cpuRate !== 1) return;
+          await switchTime(page, '晨禱樂章', '晨1');
+          switches.push(await switchTime(page, '澄音頌本', '澄1'));
+        };
+        take(
+          'app',
+          await visits(work, executablePath, `${app.origin}/`, '澄1', cpuRate, measureSwitch),
+        );
+        slowExchanges(app, 200);
+        try {
+          take('slow', await visits(work, executablePath, `${app.origin}/`, '澄1', cpuRate));
+        } finally {
+          slowExchanges(app, undefined);
+        }
+      }
+      console.log(
+        `\nCPU ${cpuRate}x: element timing, ms from navigation, median of ${RUNS} (lowest to highest)`,
+      );
+      const rows: [string, number[]][] = [
+        ['bare app, first visit', first.bare],
+        ['bare app, second visit', second.bare],
+        ['first row, first visit', first.app],
+        ['first row, second visit', second.app],
+        ['first row, first visit, exchanges 200 ms', first.slow],
+        ['first row, second visit, exchanges 200 ms', second.slow],
+      ];
+      for (const [name, values] of rows) console.log(`  ${name.padEnd(44)} ${range(values)}`);
+      const ratio = (ours: number[], theirs: number[]) =>
+        (median(ours) / median(theirs)).toFixed(2);
+      console.log(
+        `  first row / bare text: first visit ${ratio(first.app, first.bare)} (goal 2.5), ` +
+          `second visit ${ratio(second.app, second.bare)} (goal 1.5)`,
+      );
+      console.log(
+        `  exchanges 200 ms / local: first visit ${ratio(first.slow, first.app)}, ` +
+          `second visit ${ratio(second.slow, second.app)} (goal at most 1)`,
+      );
     }
+    console.log(`\nswitch to 504 hymns, fades left out (1x): ${range(switches)} ms`);
 
     const appJs = gzipSizes(appDist);
     const bareJs = gzipSizes(bareDist);
-    const floor = median(results.bare.map((r) => r.firstPaint));
-    const firstRow = median(results.first.map((r) => r.firstText));
-    const warmRow = median(results.warm.map((r) => r.firstText));
-
-    const figures: [string, number[]][] = [
-      ['bare app: first paint', results.bare.map((r) => r.firstPaint)],
-      ['bare app: its text shown', results.bare.map((r) => r.firstText)],
-      ['first start: first paint (loading view)', results.first.map((r) => r.firstPaint)],
-      ['first start: listing route mounted', results.first.map((r) => r.route)],
-      ['first start: first row', results.first.map((r) => r.firstText)],
-      ['second start: listing route mounted', results.warm.map((r) => r.route)],
-      ['second start: first row', results.warm.map((r) => r.firstText)],
-      ['second start: route to first row', results.warm.map((r) => r.firstText - r.route)],
-      ['switch to 504 hymns, fades left out', results.switch],
-    ];
-    console.log(`ms from navigation, median of ${RUNS} runs (lowest to highest):`);
-    for (const [name, values] of figures) console.log(`  ${name.padEnd(42)} ${range(values)}`);
-    console.log(
-      `first row / bare first paint: first start ${(firstRow / floor).toFixed(2)}, ` +
-        `second start ${(warmRow / floor).toFixed(2)} (goals 4 and 2.5)`,
-    );
     console.log(
       `gzip JS: app ${kb(appJs.main)} loaded at start + ${kb(appJs.worker)} worker + ` +
         `${kb(appJs.later)} fetched later, bare ${kb(bareJs.main)}; ` +
@@ -236,7 +287,6 @@ async function main(): Promise<void> {
         `with the worker ${kb(appJs.main + appJs.worker - bareJs.main)}`,
     );
   } finally {
-    await browser.close();
     await app.close();
     await bare.close();
     rmSync(work, { recursive: true, force: true });

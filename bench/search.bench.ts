@@ -1,84 +1,58 @@
-// Median time of searchHymn beside the bare scan that reads the same rows with
-// the same patterns over the lyrics as stored, on the packaged hymn database and on one
-// scaled to 5,000 hymns. Run with `npm run bench search`.
+// Median time of searchHymn beside the same SQL run straight on a better-sqlite3
+// handle (the store's own overhead) and beside the simplest search that answers the
+// same text (one LIKE per word and searched column, the word as typed, on its own
+// handle): the rows found are compared too. On the packaged hymn database and on
+// one scaled to 5,000 hymns. Run with `npm run bench search`.
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabases, getHymnDb, searchHymn, setDriver, type SqlValue } from '../src/store';
-import { searchWords, wordPatterns } from '../src/store/search-hymn';
+import {
+  closeDatabases,
+  getHymnDb,
+  searchHymn,
+  setDriver,
+  type Driver,
+  type SqlValue,
+} from '../src/store';
+import { searchWords } from '../src/store/search-hymn';
 import { createNodeDriver } from '../src/store/node-driver';
-import { STRIPPED_MARKS } from '../src/store/schema';
+import { stripMarks } from '../src/store/schema';
 
 const DATA_DIR = join(__dirname, '..', 'data');
 const SCALED_ROWS = 5000;
 const HYMN_FILE = 'kivhymn.sqlite';
 
-type Case = {
-  name: string;
-  search: () => Promise<unknown[]>;
-  /** The same rows read over the lyrics as stored, with no stripping. */
-  bare: Query;
-  /** Word searches only: lyrics stripped by the REPLACE chain at query time, for comparison. */
-  stripped?: Query;
-};
 type Query = { sql: string; params: SqlValue[] };
+type Case = { name: string; search: () => Promise<{ code: string }[]>; simplest?: Query };
 
-const SUMMARY = 'SELECT type, code, hymn_num, name FROM hymn WHERE';
-const strip = (column: string) =>
-  STRIPPED_MARKS.reduce((sql, mark) => `REPLACE(${sql}, '${mark}', '')`, column);
+const SUMMARY = 'SELECT type, code, hymn_num, name FROM hymn';
 
-/** Each word, under any of its patterns, in either title or either lyric column. */
-function wordScan(words: string[][], stripLyrics: boolean): Query {
-  const columns = ['name', 'name_en', 'content', 'content_en'].map((column) =>
-    stripLyrics && column.startsWith('content') ? strip(column) : column,
-  );
+/** Every word as typed, in a title or in the lyrics without their marks: no variants, no forms. */
+function simplestWordSearch(text: string): Query {
+  const words = searchWords(text);
   const where = words.map(
-    (patterns) =>
-      `(${patterns.flatMap(() => columns.map((column) => `${column} GLOB ?`)).join(' OR ')})`,
+    () =>
+      '(name LIKE ? OR name_en LIKE ? OR content_stripped LIKE ? OR content_en_stripped LIKE ?)',
   );
-  const params = words.flatMap((patterns) =>
-    patterns.flatMap((pattern) => columns.map(() => `*${pattern}*`)),
-  );
-  return { sql: `${SUMMARY} ${where.join(' AND ')}`, params };
+  const params = words.flatMap((word) => {
+    const bare = `%${stripMarks(word)}%`;
+    return [`%${word}%`, `%${word}%`, bare, bare];
+  });
+  return { sql: `${SUMMARY} WHERE ${where.join(' AND ')} ORDER BY rowid`, params };
 }
 
-/** A word search; its scans test the same patterns searchHymn makes of each word. */
-function wordCase(name: string, text: string): Case {
-  const words = searchWords(text).map(wordPatterns);
-  return {
-    name,
-    search: () => searchHymn('', text),
-    bare: wordScan(words, false),
-    stripped: wordScan(words, true),
-  };
-}
-
-const NUMBER_12 = ['12', '012', '0012', '012a', '012b'];
+const wordCase = (name: string, text: string): Case => ({
+  name,
+  search: () => searchHymn('', text),
+  simplest: simplestWordSearch(text),
+});
 
 const CASES: Case[] = [
-  {
-    name: 'number 12',
-    search: () => searchHymn('', '12'),
-    bare: { sql: `${SUMMARY} hymn_num IN (?, ?, ?, ?, ?)`, params: NUMBER_12 },
-  },
-  {
-    name: 'number 澄12',
-    search: () => searchHymn('', '澄12'),
-    bare: {
-      sql: `${SUMMARY} hymn_num IN (?, ?, ?, ?, ?) AND type = ?`,
-      params: [...NUMBER_12, 'hymn_a_data'],
-    },
-  },
-  {
-    name: 'section 22-96',
-    search: () => searchHymn('hymn_a_data', '', ['22', '96']),
-    bare: {
-      sql: `${SUMMARY} type = ? AND CAST(hymn_num AS INTEGER) >= ? AND CAST(hymn_num AS INTEGER) <= ?`,
-      params: ['hymn_a_data', '22', '96'],
-    },
-  },
+  { name: 'number 12', search: () => searchHymn('', '12') },
+  { name: 'number 澄12', search: () => searchHymn('', '澄12') },
+  { name: 'section 22-96', search: () => searchHymn('hymn_a_data', '', ['22', '96']) },
   wordCase('two words 恩典 平安', '恩典 平安'),
   wordCase('two words 主 愛', '主 愛'),
   wordCase('variant 你的', '你的'),
@@ -89,6 +63,23 @@ const CASES: Case[] = [
   wordCase('simplified 尝 祢的', '尝 祢的'),
   wordCase('simplified line 清早我们的歌声要向祢上升', '清早我们的歌声要向祢上升'),
 ];
+
+/** The Node driver, noting the last query the store ran. */
+function recordingDriver(inner: Driver, last: { query?: Query }): Driver {
+  return {
+    async open(name) {
+      const connection = await inner.open(name);
+      return {
+        ...connection,
+        all(sql, params = []) {
+          last.query = { sql, params: [...params] };
+          return connection.all(sql, params);
+        },
+      };
+    },
+    remove: (name) => inner.remove(name),
+  };
+}
 
 /**
  * Median time of each piece of work, the pieces taking turns so that a busy
@@ -136,23 +127,42 @@ type Figure = {
   name: string;
   found: number;
   search: number;
-  bare: number;
-  stripped?: number;
+  raw: number;
+  simplest?: { ms: number; found: number; missed: number; extra: number };
 };
 
 async function measure(db: string, packagedDir: string, storageDir: string): Promise<Figure[]> {
-  setDriver(createNodeDriver({ packagedDir, storageDir }));
-  const hymnDb = await getHymnDb();
-  const [{ n: rows }] = await hymnDb.all<{ n: number }>('SELECT COUNT(*) AS n FROM hymn');
+  const last: { query?: Query } = {};
+  setDriver(recordingDriver(createNodeDriver({ packagedDir, storageDir }), last));
+  await getHymnDb();
+  // Its own handle on the same file: the SQL without the store around it.
+  const direct = new Database(join(storageDir, HYMN_FILE), { readonly: true });
+  const run = (query: Query) => () =>
+    Promise.resolve(direct.prepare(query.sql).all(...query.params));
+  const [{ n: rows }] = direct.prepare('SELECT COUNT(*) AS n FROM hymn').all() as { n: number }[];
   const figures: Figure[] = [];
   for (const c of CASES) {
-    const found = (await c.search()).length;
-    const run = (query: Query) => () => hymnDb.all(query.sql, query.params);
-    const [search, bare, stripped] = await medians(
-      c.stripped ? [c.search, run(c.bare), run(c.stripped)] : [c.search, run(c.bare)],
-    );
-    figures.push({ db, rows, name: c.name, found, search, bare, stripped });
+    const found = await c.search();
+    const raw = last.query;
+    if (!raw) throw new Error(`${c.name}: no query seen`);
+    const works = [c.search, run(raw)];
+    if (c.simplest) works.push(run(c.simplest));
+    const [search, rawMs, simplestMs] = await medians(works);
+    let simplest: Figure['simplest'];
+    if (c.simplest) {
+      const plain = direct.prepare(c.simplest.sql).all(...c.simplest.params) as { code: string }[];
+      const ours = new Set(found.map((hymn) => hymn.code));
+      const theirs = new Set(plain.map((hymn) => hymn.code));
+      simplest = {
+        ms: simplestMs,
+        found: plain.length,
+        missed: [...theirs].filter((code) => !ours.has(code)).length,
+        extra: [...ours].filter((code) => !theirs.has(code)).length,
+      };
+    }
+    figures.push({ db, rows, name: c.name, found: found.length, search, raw: rawMs, simplest });
   }
+  direct.close();
   await closeDatabases();
   return figures;
 }
@@ -172,20 +182,22 @@ async function main(): Promise<void> {
     probe.close();
     console.log(`${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}, SQLite ${v}`);
     console.log(
-      '| database | hymns | search | found | searchHymn ms | bare scan ms | ratio | stripped scan ms | ratio |',
+      '| database | hymns | search | found | searchHymn ms | same SQL raw ms | overhead | simplest ms | simplest found (missed, extra) | ratio to simplest |',
     );
-    console.log('|---|---|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|---|---|');
     for (const f of figures) {
+      const plain = f.simplest;
       const cells = [
         f.db,
         f.rows,
         f.name,
         f.found,
         f.search.toFixed(3),
-        f.bare.toFixed(3),
-        (f.search / f.bare).toFixed(2),
-        f.stripped === undefined ? '' : f.stripped.toFixed(3),
-        f.stripped === undefined ? '' : (f.stripped / f.bare).toFixed(2),
+        f.raw.toFixed(3),
+        (f.search / f.raw).toFixed(2),
+        plain ? plain.ms.toFixed(3) : '',
+        plain ? `${plain.found} (${plain.missed}, ${plain.extra})` : '',
+        plain ? (f.search / plain.ms).toFixed(2) : '',
       ];
       console.log(`| ${cells.join(' | ')} |`);
     }

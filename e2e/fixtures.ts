@@ -101,15 +101,3 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await waitForListing(page);
 }
-
-/**
- * Opens the app with the page's clock held until the listing shows: the
- * listing's one-second wait limit cannot pass, so it opens only once the
- * start-up exchanges have ended, however slow the machine. The clock then runs.
- */
-export async function openAppAfterExchanges(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await openApp(page);
-  await page.clock.resume();
-}

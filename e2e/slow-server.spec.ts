@@ -1,40 +1,15 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { Behaviour } from '../server';
 import { expect, test, waitForListing } from './fixtures';
 
-// Poor Wi-Fi at start-up: the listing opens at most a second after the stored
-// theme shows, and updates that arrive later change its rows in place.
+// Poor Wi-Fi at start-up: the listing opens as soon as its rows are read, without
+// waiting for the exchanges, and updates that arrive later change it in place.
 
 const VIEWPORT = { width: 390, height: 844 };
 test.use({ viewport: VIEWPORT });
 
 const NEW = '20270101000000';
-
-// Notes when the first row first stands in the DOM, in ms from navigation. The
-// document's timeline keeps real time under the page's fake clock.
-const NOTE_FIRST_ROW = `
-  new MutationObserver((_, observer) => {
-    if (!document.body || !document.body.textContent.includes('澄1')) return;
-    observer.disconnect();
-    window.firstRowAt = document.timeline.currentTime;
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
-
-async function firstRowAt(page: Page): Promise<number> {
-  const noted = await page.waitForFunction(
-    () => (window as { firstRowAt?: number }).firstRowAt,
-    undefined,
-    { timeout: 20_000 },
-  );
-  return (await noted.jsonValue()) as number;
-}
-
-async function freshPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  await context.addInitScript(NOTE_FIRST_ROW);
-  return context.newPage();
-}
 
 const slowServers: [string, Behaviour][] = [
   ['accepts the request and never answers', { delayMs: 60_000 }],
@@ -42,33 +17,18 @@ const slowServers: [string, Behaviour][] = [
 ];
 
 for (const [name, behaviour] of slowServers) {
-  test(`the first row comes within a second of a normal start's when the server ${name}`, async ({
-    browser,
-    standIn,
-  }, testInfo) => {
-    const { baseURL } = testInfo.project.use;
-    const normal = await freshPage(browser, baseURL);
-    await normal.goto('/');
-    const normalAt = await firstRowAt(normal);
-    await normal.context().close();
-
-    await standIn.reset();
+  test(`the first row shows while the server ${name}`, async ({ page, standIn }) => {
     await standIn.setBehaviour('api_getHighlight.php', behaviour);
-    const slow = await freshPage(browser, baseURL);
-    await slow.clock.install();
-    const asked = slow.waitForRequest(/api_getHighlight\.php/);
-    await slow.goto('/');
-    // Asked right after the theme shows, when the wait limit starts; the page's
-    // clock lets that second pass at once.
+    // With the page's clock stopped no time-out can end the exchange: the rows
+    // come while it is still open.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const asked = page.waitForRequest(/api_getHighlight\.php/);
+    await page.goto('/');
     await asked;
-    await slow.clock.runFor(1000);
-    const slowAt = await firstRowAt(slow);
-    await waitForListing(slow);
-
-    expect(slowAt - normalAt).toBeLessThan(1000);
-    // The listing did not wait for the first exchange, which is still open.
+    await waitForListing(page);
+    await expect(page.getByText('澄1', { exact: true })).toBeVisible();
     expect(await standIn.endpoints()).toEqual(['api_getHighlight.php']);
-    await slow.context().close();
     await standIn.release();
   });
 }
@@ -91,11 +51,9 @@ test('a hymn-text update that comes after the listing opened shows its title in 
     delayMs: 60_000,
     body: { d: NEW, data: { hymn_a_0030: [title, '', '新的歌詞', '', ''] } },
   });
-  await page.clock.install();
   const asked = page.waitForRequest(/api_getUpdate\.php/);
   await page.goto('/');
   await asked;
-  await page.clock.runFor(1000);
   await waitForListing(page);
 
   const row = (label: string) =>
@@ -126,11 +84,9 @@ test('a hymn-text update that comes after the reader opened shows in the open re
 }) => {
   // The stand-in's own update corrects a line of 澄106.
   await standIn.setBehaviour('api_getUpdate.php', { delayMs: 60_000 });
-  await page.clock.install();
   const asked = page.waitForRequest(/api_getUpdate\.php/);
   await page.goto('/hymn/hymn_a_0106');
   await asked;
-  await page.clock.runFor(1000);
   const lyrics = page
     .getByTestId('detail-pager')
     .getByTestId('hymn-lyrics')

@@ -1,11 +1,13 @@
 import type { Behaviour, Endpoint } from '../server';
-import { expect, openApp, openAppAfterExchanges, test, waitForListing } from './fixtures';
+import { expect, openApp, test, waitForListing } from './fixtures';
 
 const PACKAGED_VERSION = '20261201093000';
 const ALL: Endpoint[] = ['api_getHighlight.php', 'api_getUpdate.php', 'api_regUser.php'];
 
 test('a fresh start updates, registers and opens the listing', async ({ page, standIn }) => {
-  await openAppAfterExchanges(page);
+  await openApp(page);
+  // The exchanges go on behind the open listing.
+  await expect.poll(() => standIn.endpoints()).toEqual(ALL);
   const [highlight, update, registration] = await standIn.requests();
   expect([highlight, update, registration].map((request) => request.endpoint)).toEqual(ALL);
   expect(highlight.query).toMatchObject({ format: 'v2', d: PACKAGED_VERSION });
@@ -19,7 +21,16 @@ test('a fresh start updates, registers and opens the listing', async ({ page, st
 });
 
 test('what the first start stored is there after a reload', async ({ page, standIn }) => {
-  await openAppAfterExchanges(page);
+  const registered = page.waitForResponse(/api_regUser\.php/);
+  await openApp(page);
+  await registered;
+  // A favourite made after the registration's answer is written after the
+  // identity, in the same file: once the listing shows its mark, both are stored.
+  const row = page.getByRole('button').filter({ hasText: '敬拜榮耀君王' });
+  await row.click();
+  await page.getByRole('button', { name: '我的最愛', exact: true }).first().click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(row.getByLabel('我的最愛')).toBeVisible();
   await page.reload();
   await waitForListing(page);
   await expect.poll(() => standIn.endpoints()).toEqual([...ALL, ...ALL]);
@@ -59,22 +70,23 @@ for (const [name, behaviours, expected] of failures) {
       await standIn.setBehaviour(endpoint as Endpoint, behaviour);
     }
     await openApp(page);
-    expect(folded(await standIn.endpoints())).toEqual(expected);
+    await expect.poll(async () => folded(await standIn.endpoints())).toEqual(expected);
   });
 }
 
-test('the listing opens when the server does not answer within the time-out', async ({
+test('the listing opens with its rows while the server holds its first answer', async ({
   page,
   standIn,
 }) => {
-  // The answer would come long after the page's time-out, which the page's clock decides.
+  // The page's clock stands still: the listing cannot wait for a time-out.
   await standIn.setBehaviour('api_getHighlight.php', { delayMs: 60_000 });
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   const asked = page.waitForRequest(/api_getHighlight\.php/);
   await page.goto('/');
   await asked;
-  await page.clock.runFor(5000);
   await waitForListing(page);
+  await expect(page.getByText('澄1', { exact: true })).toBeVisible();
   expect(folded(await standIn.endpoints())).toEqual(ALL.slice(0, 1));
 });
 

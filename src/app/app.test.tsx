@@ -10,6 +10,7 @@ import { withStandIn } from '../../test/stand-in-harness';
 import { preferenceStore } from '../core/preference-store';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
+import * as listingOperations from '../ui/listing/listing-operations';
 import App from './app';
 import { CANNOT_OPEN_TEXT, START_AFRESH_TEXT } from './loading-view';
 import { RECOVERY_CLOSE_TEXT, recoveryText } from './recovery-notice';
@@ -90,7 +91,7 @@ describe('start-up', () => {
   });
 
   it('opens the listing while the server keeps the first answer back', async () => {
-    // A server of its own that never answers: the listing can open only at its wait limit.
+    // A server of its own that never answers: the listing does not wait for it.
     const silent = await startStandIn({ port: 0 });
     silent.control.setBehaviour('api_getHighlight.php', { delayMs: 60_000 });
     setBaseUrlForTests(silent.url);
@@ -139,6 +140,13 @@ describe('start-up', () => {
     storeWith();
     render(<App />);
     await listingOpens();
+    // The chain goes on behind the listing: it has ended once the registration was
+    // asked, or once an update failed.
+    await until(
+      async () =>
+        endpoints().length === ALL.length ||
+        debugLines().some((line) => line.startsWith('update failed')),
+    );
     expect(endpoints()).toEqual(expected);
   });
 
@@ -151,17 +159,15 @@ describe('start-up', () => {
     await listingOpens();
   });
 
-  it('ends loading at the time-out when the server does not answer', async () => {
+  it('applies an answer that comes after the time-out behind the open listing', async () => {
     setFetchTimeoutForTests(400);
     harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 1500 });
     storeWith();
-    const started = Date.now();
     render(<App />);
-    expect(await screen.findByTestId('loading-indicator')).toBeTruthy();
     await listingOpens();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    await until(async () => debugLines().some((line) => line.startsWith('update failed')));
+    // The time-out ended the chain: no later exchange ran.
     expect(endpoints()).toEqual(ALL.slice(0, 1));
-    // The late answer is still applied, while the listing is up.
     await until(async () => (await getPreference()).highlight_version !== PACKAGED_VERSION);
   });
 
@@ -173,6 +179,7 @@ describe('start-up', () => {
     render(<App />);
     await listingOpens();
     expect(screen.getByText('shared SC 7')).toBeTruthy();
+    await until(async () => preferenceStore.get().user_id !== '');
     const [installation] = harness.server.control.installations();
     expect(preferenceStore.get()).toMatchObject({
       user_id: installation.id,
@@ -232,7 +239,11 @@ describe('start-up', () => {
   });
 
   it('shows the stored black theme while loading', async () => {
-    harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 1000 });
+    // The loading view stays while the listing's first reads are held.
+    let readsDone = () => {};
+    const held = new Promise<void>((resolve) => (readsDone = resolve));
+    const readAhead = jest.spyOn(listingOperations, 'readAheadForListing');
+    readAhead.mockReturnValue(held);
     storeWith("UPDATE preference SET value = 'black' WHERE key = 'theme'");
     render(<App />);
     const indicator = await screen.findByTestId('loading-indicator');
@@ -240,9 +251,12 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style)).toMatchObject({
       backgroundColor: '#151515',
     });
+    readsDone();
     await listingOpens();
     expect(screen.getByText('initTheme black')).toBeTruthy();
+    readAhead.mockRestore();
     // The chain may go on behind the listing; it ends before the store closes.
     await until(async () => (await getPreference()).user_id !== '');
   });
+
 });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { config } from '../core/config';
 import {
   initDB,
   onHymnFileReplaced,
@@ -36,8 +35,9 @@ export type StartupState = {
 /**
  * The start-up chain: initDB, then the stored theme, then the highlight update,
  * the hymn-text update and the registration, each after the one before.
- * A failed update skips the later steps. Loading ends when the chain does, or
- * `listing_wait_limit` after the theme shows, whichever comes first.
+ * A failed update skips the later steps. Loading ends as soon as the listing's
+ * first reads are in, whatever the exchanges are doing: a reader never waits
+ * on the network, and an update that lands later is shown in place.
  */
 export function useStartup(): StartupState {
   const [isLoading, setLoading] = useState(true);
@@ -88,27 +88,20 @@ export function useStartup(): StartupState {
   const dismissRecovery = useCallback(() => setRecovery(undefined), []);
 
   // Runs once the theme has been applied, so the themed loading view shows first.
-  // The listing opens when the chain ends or when the wait limit passes, whichever
-  // comes first; the chain goes on behind it with the same rules, and the listing
-  // re-reads what a later update changes.
+  // The chain runs behind the open listing, which re-reads what an update changes.
   useEffect(() => {
     if (!record) return;
-    let ended = false;
-    const endLoading = () => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(limit);
-      setLoading(false);
-    };
-    const limit = setTimeout(endLoading, config.listing_wait_limit);
-    // The hymn file is idle while the exchanges wait on the network.
-    readAheadForListing(record);
+    let mounted = true;
+    void readAheadForListing(record).then(() => {
+      if (mounted) setLoading(false);
+    });
     OTA_highlight(record.highlight_version ?? '')
       .then(() => OTA_hymn(record.OTA_version ?? ''))
       .then(() => api_regUser(record).catch(() => false))
-      .catch((error: unknown) => debugLog(`update failed: ${String(error)}`))
-      .finally(endLoading);
-    return () => clearTimeout(limit);
+      .catch((error: unknown) => debugLog(`update failed: ${String(error)}`));
+    return () => {
+      mounted = false;
+    };
   }, [record]);
 
   return {

@@ -16,7 +16,6 @@ export type Config = {
   http_body_total_timeout: number;
   sel_song_timeout: number;
   report_err_timeout: number;
-  listing_wait_limit: number;
   searchWording_char_limit: number;
   /** Longest search text, in UTF-16 code units: the search field takes no more. */
   search_text_limit: number;
@@ -54,9 +53,6 @@ export const config: Config = {
   // An error report that brings no answer for this long is told to the reader
   // as not sent, rather than leaving the box waiting on a silent server.
   report_err_timeout: 15_000,
-  // The listing opens at most this long after the stored theme shows, even
-  // while the start-up exchanges are still running behind it.
-  listing_wait_limit: 1000,
   searchWording_char_limit: 10,
   search_text_limit: 50,
   myfav_limit: 50,

@@ -24,19 +24,27 @@ function buildIndex(from: string, to: string): Uint16Array {
   return index;
 }
 
-// The supplement's characters are none of the table's, so appending them changes no pair.
-const toSimplified = buildIndex(
-  TRADITIONAL + SUPPLEMENT_TRADITIONAL,
-  SIMPLIFIED + SUPPLEMENT_SIMPLIFIED,
-);
-const toTraditional = buildIndex(SIMPLIFIED, TRADITIONAL);
+// Built on first use, not at load: the start-up path converts nothing. The
+// supplement's characters are none of the table's, so appending them changes no pair.
+let toSimplified: Uint16Array | undefined;
+let toTraditional: Uint16Array | undefined;
+
+function indexFor(direction?: string): Uint16Array {
+  if (direction === 'gb') {
+    return (toSimplified ??= buildIndex(
+      TRADITIONAL + SUPPLEMENT_TRADITIONAL,
+      SIMPLIFIED + SUPPLEMENT_SIMPLIFIED,
+    ));
+  }
+  return (toTraditional ??= buildIndex(SIMPLIFIED, TRADITIONAL));
+}
 // Reused for every full slice: apply reads a plain array faster than a typed one.
 const units = new Array<number>(CHUNK).fill(0);
 
 /** Converts character by character: "gb" traditional to simplified, any other direction back. */
 export function ConvertText(text: string | null | undefined, direction?: string): string {
   if (!text) return '';
-  const index = direction === 'gb' ? toSimplified : toTraditional;
+  const index = indexFor(direction);
   let out = '';
   for (let start = 0; start < text.length; start += CHUNK) {
     const count = Math.min(CHUNK, text.length - start);

@@ -1,6 +1,10 @@
-import * as Device from 'expo-device';
+import type * as Device from 'expo-device';
+// The enum alone: the package's entry parses the user agent as it loads.
+import { DeviceType } from 'expo-device/build/Device.types';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { readDeviceType } from './device-type';
 
 /**
  * The device facts the layout metrics depend on: fixed for the run on a phone or
@@ -55,7 +59,7 @@ export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
     return {
       isIOS: true,
       isNotched: !isPad && notchInset >= NOTCH_INSET,
-      isTablet: isPad || raw.deviceType === Device.DeviceType.TABLET,
+      isTablet: isPad || raw.deviceType === DeviceType.TABLET,
       isDesktop: false,
       isPad,
       windowHeight: height,
@@ -63,7 +67,7 @@ export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
   }
   // Android, and the web, which takes Android's metrics.
   const isDesktop = raw.os === 'web' && isWebTablet(raw);
-  const isTablet = raw.os === 'web' ? isDesktop : raw.deviceType === Device.DeviceType.TABLET;
+  const isTablet = raw.os === 'web' ? isDesktop : raw.deviceType === DeviceType.TABLET;
   return { isIOS: false, isDesktop, isNotched: false, isTablet, isPad: false, windowHeight: height };
 }
 
@@ -78,7 +82,7 @@ function readFacts(): DeviceFacts {
   const insets = initialWindowMetrics?.insets ?? { top: 0, left: 0, right: 0 };
   return deriveDeviceFacts({
     os: Platform.OS,
-    deviceType: Device.deviceType,
+    deviceType: readDeviceType(),
     isPad: Platform.OS === 'ios' && Platform.isPad,
     window: { width: window.width, height: window.height },
     insets,
@@ -89,14 +93,29 @@ function readFacts(): DeviceFacts {
 const sameFacts = (a: DeviceFacts, b: DeviceFacts) =>
   a.isTablet === b.isTablet && a.isDesktop === b.isDesktop && a.windowHeight === b.windowHeight;
 
+// In a browser the facts follow the window: read again only after it changed,
+// not on every drawing of every row.
+let stale = false;
+if (Platform.OS === 'web') {
+  Dimensions.addEventListener('change', () => {
+    stale = true;
+  });
+  if (typeof matchMedia === 'function') {
+    matchMedia('(pointer: fine)').addEventListener?.('change', () => {
+      stale = true;
+    });
+  }
+}
+
 /**
  * The running device's facts: read once on a phone or tablet; in a browser read
- * again for the current window, so a resized window changes its layout without a
- * reload. The same object comes back while nothing changed.
+ * again after the window changed, so a resized window changes its layout without
+ * a reload. The same object comes back while nothing changed.
  */
 export function getDeviceFacts(): DeviceFacts {
   if (!facts) facts = readFacts();
-  else if (Platform.OS === 'web') {
+  else if (stale) {
+    stale = false;
     const now = readFacts();
     if (!sameFacts(now, facts)) facts = now;
   }

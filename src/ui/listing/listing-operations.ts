@@ -119,29 +119,28 @@ let readAhead: ReadAhead | undefined;
 let stopWatching: (() => void) | undefined;
 
 /**
- * Begins the listing's first reads while the start-up's exchanges run, so that
- * the listing shows its rows as it opens. An update applied before the listing
- * takes them makes its part stale: that part is read again then.
+ * Begins the listing's first reads beside the start-up's exchanges, so that the
+ * listing shows its rows as it opens; settles (never fails) once they have
+ * completed. An update applied before the listing takes them makes its part
+ * stale: that part is read again then.
  */
-export function readAheadForListing(record: Preference): void {
+export function readAheadForListing(record: Preference): Promise<void> {
   const type = firstHymnal(record).sel_hymntyype as HymnType;
   const quiet = <T>(read: Promise<T>) => {
     read.catch(() => undefined);
     return read;
   };
-  readAhead = {
-    record,
-    type,
-    highlights: quiet(getHighlight()),
-    bookmarks: quiet(getBookmark()),
-    rows: quiet(listingRead(type, '', initialListingState().selRange[type], record.show_c)),
-  };
+  const highlights = quiet(getHighlight());
+  const bookmarks = quiet(getBookmark());
+  const rows = quiet(listingRead(type, '', initialListingState().selRange[type], record.show_c));
+  readAhead = { record, type, highlights, bookmarks, rows };
   stopWatching?.();
   stopWatching = subscribeContentUpdates((content) => {
     if (!readAhead) return;
     if (content === 'highlight') readAhead.highlights = undefined;
     else readAhead.rows = undefined;
   });
+  return Promise.allSettled([highlights, bookmarks, rows]).then(() => undefined);
 }
 
 /** The reads begun ahead for this record's first listing, taken once. */

@@ -194,6 +194,10 @@ export default function Listing({ navigation, route }: ListingProps) {
             ) : null
           }
           indicatorStyle={scrollbarColor}
+          onScroll={({ nativeEvent }) => {
+            list.offset = nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={32}
           initialNumToRender={15}
           windowSize={7}
           keyboardShouldPersistTaps="handled"

@@ -22,7 +22,11 @@ function fade(value: Animated.Value, toValue: number, duration: number): Promise
   });
 }
 
-type ListHandle = { current: FlatList<HymnSummary> | null };
+type ListHandle = {
+  current: FlatList<HymnSummary> | null;
+  /** The list's scroll offset, as its scroll events last told it. */
+  offset: number;
+};
 
 /**
  * The screen's state lives outside React, because the operations' later steps
@@ -31,7 +35,7 @@ type ListHandle = { current: FlatList<HymnSummary> | null };
 function createListingController(navigation: ListingProps['navigation']) {
   let state = initialListingState();
   const listeners = new Set<() => void>();
-  const list: ListHandle = { current: null };
+  const list: ListHandle = { current: null, offset: 0 };
   const fadeAnimation = new Animated.Value(1);
   const operations = createListingOperations({
     get: () => state,
@@ -41,7 +45,10 @@ function createListingController(navigation: ListingProps['navigation']) {
     },
     fade: (toValue, duration) => fade(fadeAnimation, toValue, duration),
     scrollToTop() {
-      list.current?.scrollToOffset({ offset: 0, animated: false });
+      // A list already at its top is left alone: scrolling lays the page out at
+      // once. Otherwise in the next frame, whose drawing needs that layout anyway.
+      if (list.offset === 0) return;
+      requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
     },
     openDetail(code, hymns) {
       navigation.navigate('Detail', { code, search_result: hymns });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type * as device from './detail-pager';
-import type { DetailPagerProps } from './pager-types';
+import { PAGE_SCROLLER_ID, type DetailPagerProps } from './pager-types';
 
 // A drag past a quarter of the page, or a quick flick, turns the page.
 const TURN_SHARE = 0.25;
@@ -21,18 +21,6 @@ const EDGE_RESISTANCE = 1 / 3;
 function isTyping(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
-}
-
-/** The first scrolling element in `node`, breadth first: the page's lyrics. */
-function scrollerIn(node: HTMLElement): HTMLElement | undefined {
-  const queue = Array.from(node.children);
-  for (let element = queue.shift(); element; element = queue.shift()) {
-    if (!(element instanceof HTMLElement)) continue;
-    const { overflowY } = getComputedStyle(element);
-    if (overflowY === 'auto' || overflowY === 'scroll') return element;
-    queue.push(...Array.from(element.children));
-  }
-  return undefined;
 }
 
 /**
@@ -51,7 +39,9 @@ function focusLyrics(page: HTMLElement | null): void {
   ) {
     return;
   }
-  const scroller = scrollerIn(page);
+  // Found by its id rather than by every element's computed style, which forces a
+  // style pass over the page.
+  const scroller = page.querySelector<HTMLElement>(`[data-testid="${PAGE_SCROLLER_ID}"]`);
   if (!scroller) return;
   // Focusable by script only: Tab still goes through the page's controls as before.
   // No ring around the whole page either, as for any script-focused region.
@@ -153,9 +143,19 @@ export const DetailPager: typeof device.DetailPager = ({
     return () => window.removeEventListener('keydown', onKey);
   }, [pager]);
 
-  // When the reader opens and after each turn.
+  // When the reader opens and after each turn, once the new page has been painted:
+  // focusing in the same task as the turn's commit would lay the page out again.
   const currentPage = useRef<HTMLElement | null>(null);
-  useEffect(() => focusLyrics(currentPage.current), [index]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => focusLyrics(currentPage.current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [index]);
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -39,6 +39,7 @@ import {
   reportFailureMessage,
 } from './report-outcome';
 import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
 import { PagerGesture } from './pager-gesture';
 import { pinchFontSize } from './pinch-zoom';
@@ -164,7 +165,8 @@ function ReadingText({
   );
 }
 
-export function HymnPage({
+// Memoised: the reader draws again on every turn, its pages only when their own props change.
+export const HymnPage = memo(function HymnPage({
   code,
   lang,
   isHighlight_Hot,
@@ -343,7 +345,7 @@ export function HymnPage({
           indicatorStyle={scrollbarColor}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ paddingLeft: sides.left, paddingRight: sides.right }}
-          testID="hymn-scroll"
+          testID={PAGE_SCROLLER_ID}
         >
           <View style={local.header}>
             <View style={[local.highlights, landscape && css.highlightPill_landscape]}>
@@ -484,7 +486,7 @@ export function HymnPage({
       </Modal>
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   page: { flex: 1 },
