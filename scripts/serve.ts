@@ -10,7 +10,11 @@ const origin = `http://localhost:${port}`;
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildWeb(outDir, origin);
-  const standIn = await startStandIn({ port, staticDir: outDir });
+  const standIn = await startStandIn({
+    port,
+    staticDir: outDir,
+    redisUrl: process.env.REDIS_URL,
+  });
   console.log(`澄音頌本II: ${origin}/ (stand-in server under ${origin}/api/)`);
   closeOnSignal(standIn);
 }

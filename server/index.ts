@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { loadContent } from './content';
 import { createRequestControl, isEndpoint } from './control';
 import { handleControl } from './control-routes';
 import type { StandInControl } from './stand-in-control';
+import { attachLiveRooms } from './live';
 import { serveStatic } from './static-files';
 import { openStorage } from './storage';
 
@@ -27,6 +29,8 @@ export type StandInOptions = {
   staticDir?: string;
   /** Salt of the token check; default the app's setting (EXPO_PUBLIC_HASH_SALT or the dev salt). */
   hashSalt?: string;
+  /** Shares the follow-along rooms with other processes through Redis. */
+  redisUrl?: string;
 };
 
 export type StandIn = {
@@ -119,6 +123,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       resolve();
     });
   });
+  const live = await attachLiveRooms(server, {
+    redisUrl: options.redisUrl,
+    secret: process.env.LIVE_SECRET || liveSecret(dataDir),
+  });
   const { port } = server.address() as AddressInfo;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
@@ -128,10 +136,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     control,
     async close() {
       for (const done of [...waits]) done();
+      await live.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       storage.close();
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+// The key of the presenters' room tokens, kept with the data, so that a presenter
+// takes its room back after a restart on the same data.
+function liveSecret(dataDir: string): string {
+  const file = join(dataDir, 'live-secret');
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    const secret = randomBytes(32).toString('base64url');
+    writeFileSync(file, secret, { mode: 0o600 });
+    return secret;
+  }
 }

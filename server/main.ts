@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     host: values.host,
     staticDir: values.static,
     dataDir: values.data,
+    redisUrl: process.env.REDIS_URL,
   });
   console.log(`Stand-in server: API ${standIn.url}, controls ${standIn.origin}/__control/`);
   if (values.static) console.log(`Serving ${values.static} at ${standIn.origin}/`);
