@@ -49,7 +49,10 @@ const SWEEP_MS = 60_000;
  * /api/live: a presenter creates a room and drives it; followers join by code and
  * get the whole state on every join and every change.
  */
-export async function attachLiveRooms(server: Server, options: LiveRoomsOptions): Promise<LiveRooms> {
+export async function attachLiveRooms(
+  server: Server,
+  options: LiveRoomsOptions,
+): Promise<LiveRooms> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
   const idleMs = options.idleMs ?? 6 * HOUR;
@@ -74,7 +77,8 @@ export async function attachLiveRooms(server: Server, options: LiveRoomsOptions)
       connection.socket.send(JSON.stringify(message));
     }
   };
-  const refuse = (connection: Connection, reason: ErrorReason) => send(connection, { t: 'error', reason });
+  const refuse = (connection: Connection, reason: ErrorReason) =>
+    send(connection, { t: 'error', reason });
 
   const add = (map: Map<string, Set<Connection>>, code: string, connection: Connection) => {
     const set = map.get(code) ?? new Set();
@@ -132,7 +136,8 @@ export async function attachLiveRooms(server: Server, options: LiveRoomsOptions)
         if (!isRoomToken(options.secret, message.code, message.token)) {
           return refuse(connection, 'forbidden');
         }
-        if ((await hub.get(message.code))?.kind === 'ended') return send(connection, { t: 'ended' });
+        if ((await hub.get(message.code))?.kind === 'ended')
+          return send(connection, { t: 'ended' });
         connection.role = { kind: 'host', code: message.code };
         add(hosts, message.code, connection);
         send(connection, { t: 'hosting', code: message.code });

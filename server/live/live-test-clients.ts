@@ -68,7 +68,17 @@ export async function rawClient(url: string): Promise<RawClient> {
 }
 
 export function place(stanza: number, more: Partial<LiveState> = {}): LiveState {
-  return { hymn: 'hymn_a_0001', stanza, count: 4, blank: false, v: '', h: '', next: '', seq: stanza, ...more };
+  return {
+    hymn: 'hymn_a_0001',
+    stanza,
+    count: 4,
+    blank: false,
+    v: '',
+    h: '',
+    next: '',
+    seq: stanza,
+    ...more,
+  };
 }
 
 /** Waits until `check` holds, looking again every few milliseconds (the test's time-out bounds it). */

@@ -9,11 +9,17 @@ const endedKey = (code: string) => `hymnbook:live:ended:${code}`;
 
 function parseEvent(text: string): { code: string; event: RoomEvent } | undefined {
   try {
-    const { code, kind, state } = JSON.parse(text) as { code?: unknown; kind?: unknown; state?: unknown };
+    const { code, kind, state } = JSON.parse(text) as {
+      code?: unknown;
+      kind?: unknown;
+      state?: unknown;
+    };
     if (typeof code !== 'string') return undefined;
     if (kind === 'ended') return { code, event: { kind: 'ended' } };
     const parsed = parseLiveState(state);
-    return kind === 'state' && parsed ? { code, event: { kind: 'state', state: parsed } } : undefined;
+    return kind === 'state' && parsed
+      ? { code, event: { kind: 'state', state: parsed } }
+      : undefined;
   } catch {
     return undefined;
   }
@@ -24,7 +30,10 @@ function parseEvent(text: string): { code: string; event: RoomEvent } | undefine
  * another. A room's key expires after the idle time unless a change renews it;
  * every change goes to every process through one pub/sub channel.
  */
-export async function createRedisHub(url: string, { idleMs, endedMs }: HubOptions): Promise<RoomHub> {
+export async function createRedisHub(
+  url: string,
+  { idleMs, endedMs }: HubOptions,
+): Promise<RoomHub> {
   const store = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   const subscriber = new Redis(url, { lazyConnect: true });
   await Promise.all([store.connect(), subscriber.connect()]);
@@ -48,7 +57,10 @@ export async function createRedisHub(url: string, { idleMs, endedMs }: HubOption
       return (await store.set(roomKey(code), '', 'PX', idleMs, 'NX')) === 'OK';
     },
     async get(code) {
-      const [room, ended] = await Promise.all([store.get(roomKey(code)), store.exists(endedKey(code))]);
+      const [room, ended] = await Promise.all([
+        store.get(roomKey(code)),
+        store.exists(endedKey(code)),
+      ]);
       if (ended) return { kind: 'ended' };
       if (room === null) return undefined;
       return { kind: 'open', state: room === '' ? undefined : parseLiveState(JSON.parse(room)) };

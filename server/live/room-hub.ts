@@ -3,7 +3,8 @@ import type { LiveState } from '../../src/sync/live-messages';
 /** What happened to a room, told to every process that has its followers. */
 export type RoomEvent = { kind: 'state'; state: LiveState } | { kind: 'ended' };
 
-export type RoomLookup = { kind: 'open'; state: LiveState | undefined } | { kind: 'ended' } | undefined;
+export type RoomLookup =
+  { kind: 'open'; state: LiveState | undefined } | { kind: 'ended' } | undefined;
 
 /**
  * Where rooms live: in this process, or in Redis shared by several. Changes reach

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Listing from '../ui/listing/listing-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
-import { Detail, SharedList } from './later-screens';
+import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
 import type { RootStackParamList } from '../ui/navigation-types';
@@ -38,6 +38,7 @@ function Routes({ theme }: { theme: string }) {
         <Stack.Screen name="Listing" component={Listing} initialParams={{ initTheme: theme }} />
         <Stack.Screen name="Detail" component={Detail} />
         <Stack.Screen name="SharedList" component={SharedList} />
+        <Stack.Screen name="Follow" component={Follow} />
       </Stack.Navigator>
     </NavigationContainer>
   );

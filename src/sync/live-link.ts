@@ -1,8 +1,4 @@
-import {
-  parseServerMessage,
-  type ClientMessage,
-  type ServerMessage,
-} from './live-messages';
+import { parseServerMessage, type ClientMessage, type ServerMessage } from './live-messages';
 
 /** The part of a WebSocket the link uses: the browser's, React Native's, or `ws` in Node. */
 export type SocketLike = {

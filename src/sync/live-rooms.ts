@@ -52,7 +52,8 @@ export function openPresenterRoom(
           finish({ kind: 'ended' });
         } else if (message.t === 'error') {
           // A refused create or take-back leaves nothing to drive.
-          if (message.reason !== 'invalid' || !room) finish({ kind: 'refused', reason: message.reason });
+          if (message.reason !== 'invalid' || !room)
+            finish({ kind: 'refused', reason: message.reason });
         }
       },
       onLost() {

@@ -23,7 +23,10 @@ import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
 import { currentSlide, deckReducer, newDeck, type DeckAction } from './deck';
+import { livePlace } from './live-place';
+import { RoomCorner } from './room-corner';
 import type { Slide } from './slides';
+import { useLiveRoom } from './use-live-room';
 
 // A blanked projector shows nothing at all, whatever the theme.
 const BLANK = '#000000';
@@ -164,10 +167,14 @@ function SlideText({
 export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
   useKeepAwake();
   useBackCloses(true, onClose);
-  const palette = getTheme(usePreference().theme);
+  const preference = usePreference();
+  const palette = getTheme(preference.theme);
   const { width, height } = useWindowDimensions();
   const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
   const { blank, bilingual, canPair } = deck;
+  // Without it the presentation needs no network at all.
+  const [live, setLive] = useState(false);
+  const room = useLiveRoom(live, livePlace(deck, preference.OTA_version));
 
   useEffect(() => {
     let alive = true;
@@ -251,6 +258,13 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
             color={palette.text_light}
           />
         ) : null}
+        {live && !blank ? (
+          <RoomCorner
+            status={room}
+            withCode={slide?.kind !== 'stanza'}
+            color={palette.text_light}
+          />
+        ) : null}
         {blank ? null : (
           <View style={styles.controls}>
             {canPair ? (
@@ -264,6 +278,15 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                 <Text style={controlText}>中英</Text>
               </Control>
             ) : null}
+            <Control
+              role="switch"
+              label="同步"
+              checked={live}
+              onPress={() => setLive((on) => !on)}
+              style={[control, live && { backgroundColor: palette.bg_dark3 }]}
+            >
+              <Text style={controlText}>同步</Text>
+            </Control>
             <Control role="button" label="結束投影" onPress={onClose} style={control}>
               <Text style={controlText}>✕</Text>
             </Control>
