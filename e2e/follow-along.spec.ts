@@ -6,7 +6,10 @@ const SET_LIST = '/list?name=x&h=hymn_a_0001,hymn_a_0012';
 
 /** A follower on its own phone: a fresh context, so its own storage and its own choices. */
 async function follower(browser: Browser, code: string, shown: '簡' | 'EN'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(`/follow/${code}`);
   await expect(page.getByTestId('route-Follow')).toBeVisible({ timeout: 20_000 });
@@ -72,6 +75,46 @@ test.describe('following a presentation', () => {
     await expect(english.getByText('這場同步已結束。')).toBeVisible();
     await simplified.context().close();
     await english.context().close();
+  });
+
+  test('the presenter view keeps the audience window in step', async ({ page }) => {
+    await page.goto(SET_LIST);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    const [wall] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: '講台檢視' }).click(),
+    ]);
+    const onWall = wall.getByTestId('presentation-text');
+    await expect(onWall).toHaveText('澄1 普天萬民齊頌主');
+    await expect(page.getByTestId('stage-place')).toHaveText('標題 / 共4節');
+    await expect(page.getByTestId('stage-next')).toContainText('凡在地上居住的萬民，');
+    await expect(page.getByTestId('stage-next-hymn')).toHaveText('下一首：澄12 天父恩典');
+    await expect(page.getByText(/把它拖到投影機的螢幕上/)).toBeVisible();
+
+    await page.bringToFront();
+    await page.keyboard.press('PageDown');
+    await expect(page.getByTestId('stage-place')).toHaveText('第1節 / 共4節');
+    await expect(onWall).toHaveText(/^凡在地上居住的萬民，/);
+    await page.keyboard.press('b');
+    await expect(page.getByTestId('stage-blank')).toHaveText('畫面空白');
+    await expect(onWall).toHaveCount(0);
+    await expect(wall.getByTestId('audience')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.getByRole('button', { name: '下一頁' }).click();
+    await expect(onWall).toHaveText(/^凡在地上居住的萬民，/);
+
+    // A clicker aimed at the audience window turns the slides too.
+    await wall.bringToFront();
+    await wall.keyboard.press('PageDown');
+    await expect(page.getByTestId('stage-place')).toHaveText('第2節 / 共4節');
+    await expect(onWall).toHaveText(/^當知耶和華是真神，/);
+    await page.screenshot({ path: 'e2e/artifacts/presenter-view.png' });
+
+    const closed = wall.waitForEvent('close');
+    await page.bringToFront();
+    await page.getByRole('button', { name: '結束投影' }).click();
+    await closed;
+    await expect(page.getByTestId('presentation')).toHaveCount(0);
   });
 
   test('an unknown room says so plainly', async ({ page }) => {

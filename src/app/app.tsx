@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Listing from '../ui/listing/listing-screen';
+import { audience } from '../ui/presenting/audience';
+import { AudienceScreen } from '../ui/presenting/audience-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
 import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
@@ -44,7 +46,12 @@ function Routes({ theme }: { theme: string }) {
   );
 }
 
+/** The reader, or the audience window of a presentation run from another window. */
 export default function App() {
+  return audience.isAudienceWindow() ? <AudienceScreen /> : <Reader />;
+}
+
+function Reader() {
   const { isLoading, theme, notice } = useStartup();
   return (
     <GestureHandlerRootView style={styles.fill}>
