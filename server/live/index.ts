@@ -39,8 +39,9 @@ type Role = { kind: 'none' } | { kind: 'host'; code: string } | { kind: 'followe
 type Connection = { socket: WebSocket; client: string; role: Role; alive: boolean; budget: number };
 
 const HOUR = 3_600_000;
-// A client sending more than this many messages a second is not an app.
-const MESSAGES_PER_SECOND = 20;
+// A client sending more than this many messages a second is not the app, which
+// sends a presenter's changes at most every 50 ms.
+const MESSAGES_PER_SECOND = 40;
 const HEARTBEAT_MS = 30_000;
 const SWEEP_MS = 60_000;
 

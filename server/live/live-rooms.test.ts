@@ -99,6 +99,48 @@ describe('rooms in one process', () => {
   });
 });
 
+describe("the app's clients", () => {
+  let server: RoomServer;
+  beforeEach(async () => {
+    server = await startRoomServer();
+  });
+  afterEach(() => server.close());
+
+  it('send a key held down as its newest place, and tell a follower of an unknown or ended room', async () => {
+    let code = '';
+    const presenter = openPresenterRoom(
+      server.url,
+      (status) => {
+        if (status.kind === 'open') code = status.code;
+      },
+      nodeSocket,
+    );
+    presenter.show(place(0));
+    await until(() => code !== '');
+    const seen: FollowerStatus[] = [];
+    const follower = followRoom(server.url, code, (status) => seen.push(status), nodeSocket);
+    await until(() => seen.some((status) => status.kind === 'following' && status.state));
+
+    for (let stanza = 1; stanza <= 4; stanza++) {
+      for (let repeat = 0; repeat < 10; repeat++) presenter.show(place(stanza));
+    }
+    const stanzaNow = () => {
+      const last = seen.at(-1);
+      return last?.kind === 'following' ? last.state?.stanza : undefined;
+    };
+    await until(() => stanzaNow() === 4);
+    expect(seen.filter((status) => status.kind === 'following').length).toBeLessThan(10);
+
+    presenter.end();
+    await until(() => seen.at(-1)?.kind === 'ended');
+    follower.close();
+
+    const unknown: FollowerStatus[] = [];
+    followRoom(server.url, 'ZZZZZZ', (status) => unknown.push(status), nodeSocket);
+    await until(() => unknown.at(-1)?.kind === 'unknown');
+  });
+});
+
 describe('an idle room', () => {
   it('ends once the idle time has passed without a change, and its code stays ended', async () => {
     let now = 0;

@@ -1,6 +1,8 @@
 import { openLiveLink, type SocketFactory } from './live-link';
 import type { ErrorReason, LiveState, ServerMessage } from './live-messages';
 
+const SEND_EVERY_MS = 50;
+
 export type PresenterStatus =
   | { kind: 'opening' }
   | { kind: 'open'; code: string }
@@ -29,6 +31,15 @@ export function openPresenterRoom(
   let state: LiveState | undefined;
   let seq = 0;
   let done = false;
+  // A key held down turns thirty slides a second; only the newest place matters.
+  let sentAt = -Infinity;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const sendState = () => {
+    pending = undefined;
+    if (!room || !state) return;
+    sentAt = Date.now();
+    link.send({ t: 'state', state });
+  };
   const finish = (status: PresenterStatus) => {
     done = true;
     link.close();
@@ -67,11 +78,15 @@ export function openPresenterRoom(
     show(place) {
       seq += 1;
       state = { ...place, seq };
-      if (room) link.send({ t: 'state', state });
+      if (!room || pending) return;
+      const wait = sentAt + SEND_EVERY_MS - Date.now();
+      if (wait <= 0) sendState();
+      else pending = setTimeout(sendState, wait);
     },
     end() {
       if (done) return;
       done = true;
+      clearTimeout(pending);
       link.send({ t: 'end' });
       link.close();
     },
