@@ -7,7 +7,8 @@ import type { LiveRoomStatus } from './use-live-room';
 
 /** The follower's address of a room: the app's site, where the service answers too. */
 export function followAddress(code: string): string {
-  return new URL(followPath(code), getBaseUrl()).toString();
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.exec(getBaseUrl())?.[0] ?? '';
+  return `${origin}${followPath(code)}`;
 }
 
 export function roomNotice(status: LiveRoomStatus): string | undefined {
