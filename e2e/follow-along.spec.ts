@@ -47,6 +47,11 @@ test.describe('following a presentation', () => {
     await expect(current(english)).toHaveText(/^All people that on earth do dwell,/);
     // The code stays off the stanzas.
     await expect(codeText).toHaveCount(0);
+    // 中英 puts the English under the script the follower chose.
+    await simplified.getByRole('radio', { name: '中英' }).tap();
+    await expect(current(simplified)).toContainText('凡在地上居住的万民，');
+    await expect(current(simplified)).toContainText('All people that on earth do dwell,');
+    await simplified.getByRole('radio', { name: '簡' }).tap();
 
     await page.keyboard.press('b');
     await expect(simplified.getByTestId('follow-blank')).toBeVisible();
@@ -73,6 +78,9 @@ test.describe('following a presentation', () => {
     await page.getByRole('button', { name: '結束投影' }).click();
     await expect(simplified.getByText('這場同步已結束。')).toBeVisible();
     await expect(english.getByText('這場同步已結束。')).toBeVisible();
+    // The last hymn stays to be read, no stanza marked.
+    await expect(simplified.getByText('澄12 天父恩典')).toBeVisible();
+    await expect(current(simplified)).toHaveCount(0);
     await simplified.context().close();
     await english.context().close();
   });

@@ -21,8 +21,9 @@ import { useFollowRoom } from './use-follow-room';
 
 const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
-/** The follower's own choice of text: the script, English, or both. */
+/** The follower's own choice of text: a script, English, or the script with English beneath. */
 type Shown = 'TC' | 'SC' | 'EN' | 'PAIR';
+type Script = 'TC' | 'SC';
 const SHOWN_LABELS: Record<Shown, string> = { TC: '繁', SC: '簡', EN: 'EN', PAIR: '中英' };
 
 /** The hymn of a place, read from this phone's own hymns; null when it has none of that code. */
@@ -52,20 +53,25 @@ export default function Follow({ route, navigation }: FollowProps) {
   const preference = usePreference();
   const { palette, fonts, styles, isLandscape } = useAppearance();
   const css = styles.css_toolbar_detail;
-  const status = useFollowRoom(code);
+  const { status, last } = useFollowRoom(code);
   const live = status.kind === 'following' || status.kind === 'lost' ? status.state : undefined;
   const [free, setFree] = useState<LiveState>();
-  const place = free ?? live;
+  // An ended room leaves its last hymn on the screen, unmarked.
+  const place = free ?? live ?? last;
   const detail = useHymn(place?.hymn);
-  const [shown, setShown] = useState<Shown>(() => toLang(preference.lang));
+  const [script, setScript] = useState<Script>(() =>
+    toLang(preference.lang) === 'SC' ? 'SC' : 'TC',
+  );
+  const [shown, setShown] = useState<Shown>(script);
+  const choose = (choice: Shown) => {
+    if (choice === 'TC' || choice === 'SC') setScript(choice);
+    setShown(choice);
+  };
 
   const english = detail ? hasEnglish(detail) : false;
-  const text: Shown =
-    !english && (shown === 'EN' || shown === 'PAIR') ? toLang(preference.lang) : shown;
-  const slides = detail
-    ? hymnSlides(detail, text === 'PAIR' ? toLang(preference.lang) : text, text === 'PAIR')
-    : [];
-  const current = free ? undefined : live?.stanza;
+  const text: Shown = !english && (shown === 'EN' || shown === 'PAIR') ? script : shown;
+  const slides = detail ? hymnSlides(detail, text === 'PAIR' ? script : text, text === 'PAIR') : [];
+  const current = free || !live ? undefined : live.stanza;
 
   const scroll = useRef<ScrollView>(null);
   const tops = useRef(new Map<number, number>());
@@ -100,8 +106,12 @@ export default function Follow({ route, navigation }: FollowProps) {
         >
           <Image source={BACK_PICTURE} style={css.backIcon} />
         </Pressable>
-        <Text style={[local.title, { color: palette.text_light }]} numberOfLines={1}>
-          同步 {code}
+        <Text
+          style={[local.title, { color: palette.text_light }]}
+          numberOfLines={1}
+          accessibilityLabel={`同步 ${code}`}
+        >
+          {code}
         </Text>
         <View style={local.choices} accessibilityRole="radiogroup">
           {(['TC', 'SC', 'EN', 'PAIR'] as const)
@@ -112,7 +122,7 @@ export default function Follow({ route, navigation }: FollowProps) {
                 accessibilityRole="radio"
                 accessibilityState={{ checked: text === choice }}
                 accessibilityLabel={SHOWN_LABELS[choice]}
-                onPress={() => setShown(choice)}
+                onPress={() => choose(choice)}
                 style={[bar, text === choice && { backgroundColor: palette.bg_dark3 }]}
               >
                 <Text style={{ color: palette.text_light }}>{SHOWN_LABELS[choice]}</Text>
@@ -221,13 +231,13 @@ export default function Follow({ route, navigation }: FollowProps) {
 
 const local = StyleSheet.create({
   fill: { flex: 1 },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold', marginLeft: 4 },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', letterSpacing: 1 },
   choices: { flexDirection: 'row', marginRight: 6 },
   barButton: {
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 10,
-    marginHorizontal: 3,
+    paddingHorizontal: 8,
+    marginHorizontal: 2,
     borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
