@@ -67,6 +67,9 @@ test.describe('following a presentation', () => {
     await expect(simplified.getByText(/^凡在地上居住的万民，/)).toBeVisible();
     await simplified.getByRole('button', { name: '回到同步' }).tap();
     await expect(current(simplified)).toHaveText(/^当知耶和华是真神，/);
+    // After a reload the phone is back on the place, in the script it chose.
+    await simplified.reload();
+    await expect(current(simplified)).toHaveText(/^当知耶和华是真神，/, { timeout: 20_000 });
 
     // On to the next hymn of the set list.
     for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');

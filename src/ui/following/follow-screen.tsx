@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePreference } from '../../core/preference-store';
-import { getHymnDetail } from '../../store';
+import { getHymnDetail, updatePreference } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
 import { useAppearance } from '../appearance';
@@ -64,7 +64,11 @@ export default function Follow({ route, navigation }: FollowProps) {
   );
   const [shown, setShown] = useState<Shown>(script);
   const choose = (choice: Shown) => {
-    if (choice === 'TC' || choice === 'SC') setScript(choice);
+    // The script is the reader's own choice, kept as in the reader; English lasts while open.
+    if (choice === 'TC' || choice === 'SC') {
+      setScript(choice);
+      void updatePreference('lang', choice);
+    }
     setShown(choice);
   };
 
