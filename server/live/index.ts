@@ -36,7 +36,15 @@ export type LiveRooms = { close(): Promise<void> };
 
 type Role = { kind: 'none' } | { kind: 'host'; code: string } | { kind: 'follower'; code: string };
 
-type Connection = { socket: WebSocket; client: string; role: Role; alive: boolean; budget: number };
+type Connection = {
+  socket: WebSocket;
+  client: string;
+  role: Role;
+  alive: boolean;
+  budget: number;
+  /** The newest change sent to this follower. */
+  seen: number;
+};
 
 const HOUR = 3_600_000;
 // A client sending more than this many messages a second is not the app, which
@@ -115,6 +123,7 @@ export async function attachLiveRooms(
     for (const connection of followers.get(code) ?? []) {
       clearTimeout(waits.get(connection));
       waits.delete(connection);
+      connection.seen = seq;
       if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
     }
   });
@@ -154,12 +163,24 @@ export async function attachLiveRooms(
       case 'join': {
         if (role.kind !== 'none') return refuse(connection, 'invalid');
         if (!joins.take(connection.client)) return refuse(connection, 'rate');
-        const room = await hub.get(message.code);
-        if (room?.kind === 'ended') return send(connection, { t: 'ended' });
-        if (!room && !message.resume) return refuse(connection, 'unknown');
+        // In the room before the look-up, so a change that lands meanwhile is not missed.
         connection.role = { kind: 'follower', code: message.code };
         add(followers, message.code, connection);
-        if (room?.state) return send(connection, { t: 'state', state: room.state });
+        const room = await hub.get(message.code);
+        if (connection.role.kind !== 'follower') return;
+        if (room?.kind === 'ended') {
+          leave(connection);
+          return send(connection, { t: 'ended' });
+        }
+        if (!room && !message.resume) {
+          leave(connection);
+          return refuse(connection, 'unknown');
+        }
+        if (connection.seen >= 0) return;
+        if (room?.state) {
+          connection.seen = room.state.seq;
+          return send(connection, { t: 'state', state: room.state });
+        }
         if (!room) {
           // After a restart the presenter's app brings its room back within moments.
           waits.set(
@@ -185,6 +206,7 @@ export async function attachLiveRooms(
       role: { kind: 'none' },
       alive: true,
       budget: MESSAGES_PER_SECOND,
+      seen: -1,
     };
     connections.add(connection);
     // Messages are handled one at a time in arrival order, so a join's answer never

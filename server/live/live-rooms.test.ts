@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startStandIn } from '../index';
 import { createLocalHub, type RoomEvent } from './room-hub';
 import { followRoom, openPresenterRoom, type FollowerStatus } from '../../src/sync/live-rooms';
-import { LIVE_MESSAGE_LIMIT } from '../../src/sync/live-messages';
+import { LIVE_MESSAGE_LIMIT, liveSocketUrl } from '../../src/sync/live-messages';
 import { startRedis, redisAvailable, type TestRedis } from '../../test/redis-server';
 import {
   nodeSocket,
@@ -63,6 +68,9 @@ describe('rooms in one process', () => {
   });
 
   it('answers an unknown code plainly, and limits the joins a client may try', async () => {
+    // A clock that stands still: no join comes back to the client however slow the run.
+    await server.close();
+    server = await startRoomServer({ now: () => 0 });
     const answers = [];
     // A fresh connection per guess: the limit is the client's, not the connection's.
     for (let i = 0; i < 21; i++) {
@@ -162,14 +170,16 @@ describe('an idle room', () => {
 
 describe('after a restart of the service', () => {
   it('brings every follower back on the current stanza', async () => {
-    let server = await startRoomServer();
-    const port = Number(new URL(server.url).port);
-    const statuses: string[] = [];
+    // The stand-in on the same data and port, as a restarted service would be.
+    const dataDir = mkdtempSync(join(tmpdir(), 'live-restart-'));
+    let service = await startStandIn({ dataDir });
+    const url = liveSocketUrl(service.url);
     let code = '';
+    let presenterStatus = '';
     const presenter = openPresenterRoom(
-      server.url,
+      url,
       (status) => {
-        statuses.push(status.kind);
+        presenterStatus = status.kind;
         if (status.kind === 'open') code = status.code;
       },
       nodeSocket,
@@ -179,7 +189,7 @@ describe('after a restart of the service', () => {
 
     const seen: FollowerStatus[][] = [[], [], []];
     const followers = seen.map((list) =>
-      followRoom(server.url, code, (status) => list.push(status), nodeSocket),
+      followRoom(url, code, (status) => list.push(status), nodeSocket),
     );
     const stanzaOf = (list: FollowerStatus[]) => {
       const last = list.at(-1);
@@ -187,17 +197,19 @@ describe('after a restart of the service', () => {
     };
     await until(() => seen.every((list) => stanzaOf(list) === 1));
 
-    await server.close();
+    const port = Number(new URL(service.url).port);
+    await service.close();
     await until(() => seen.every((list) => list.at(-1)?.kind === 'lost'));
     // The presenter turns on while the service is down.
-    presenter.show(place(2, { seq: 0 }));
-    server = await startRoomServer({}, port);
+    presenter.show(place(2));
+    service = await startStandIn({ dataDir, port });
     await until(() => seen.every((list) => stanzaOf(list) === 2));
-    expect(statuses.at(-1)).toBe('open');
+    expect(presenterStatus).toBe('open');
 
     for (const follower of followers) follower.close();
     presenter.end();
-    await server.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
 
@@ -224,12 +236,11 @@ describeRedis('rooms shared through Redis', () => {
     const { host, code } = await openRoom(first);
     host.send({ t: 'state', state: place(1) });
     const there = await rawClient(second.url);
-    // The state may still be on its way to Redis: wait for the join to find it.
-    for (;;) {
-      there.send({ t: 'join', code, resume: true });
-      const answer = await there.next();
-      if (answer.t === 'state') break;
-    }
+    // The state may still be on its way through Redis: the rejoin waits for it.
+    there.send({ t: 'join', code, resume: true });
+    let joined = await there.next();
+    if (joined.t === 'waiting') joined = await there.next();
+    expect(joined).toEqual({ t: 'state', state: place(1) });
     const here = await rawClient(first.url);
     here.send({ t: 'join', code });
     expect(await here.next()).toEqual({ t: 'state', state: place(1) });
