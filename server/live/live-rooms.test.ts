@@ -204,7 +204,7 @@ describe('after a restart of the service', () => {
     presenter.show(place(2));
     service = await startStandIn({ dataDir, port });
     await until(() => seen.every((list) => stanzaOf(list) === 2));
-    expect(presenterStatus).toBe('open');
+    await until(() => presenterStatus === 'open');
 
     for (const follower of followers) follower.close();
     presenter.end();
