@@ -67,6 +67,7 @@ const CASES: Case[] = [
 /** The Node driver, noting the last query the store ran. */
 function recordingDriver(inner: Driver, last: { query?: Query }): Driver {
   return {
+    ...inner,
     async open(name) {
       const connection = await inner.open(name);
       return {
@@ -77,7 +78,6 @@ function recordingDriver(inner: Driver, last: { query?: Query }): Driver {
         },
       };
     },
-    remove: (name) => inner.remove(name),
   };
 }
 

@@ -101,3 +101,10 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await waitForListing(page);
 }
+
+/** Opens the app and waits for the start's exchanges: registration is the last of them. */
+export async function openAppAfterExchanges(page: Page): Promise<void> {
+  const registered = page.waitForResponse(/api_regUser\.php/);
+  await openApp(page);
+  await registered;
+}

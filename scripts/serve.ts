@@ -13,7 +13,12 @@ const origin = `http://localhost:${port}`;
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildWeb(outDir, origin);
-  const service = await startStandIn({ port, staticDir: outDir, dataDir });
+  const service = await startStandIn({
+    port,
+    staticDir: outDir,
+    dataDir,
+    redisUrl: process.env.REDIS_URL,
+  });
   console.log(`澄音頌本II: ${origin}/ (hymnal service under ${origin}/api/)`);
   closeOnSignal(service);
 }

@@ -33,6 +33,8 @@ export type StandInOptions = {
   hashSalt?: string;
   /** Further service settings (rate limits, app links); test starts have no rate limit by default. */
   service?: Omit<ServiceOptions, 'storage' | 'extend' | 'beforeExchange'>;
+  /** Shares the follow-along rooms with other processes through Redis. */
+  redisUrl?: string;
 };
 
 export type StandIn = {
@@ -68,6 +70,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
     staticDir: options.staticDir,
+    dataDir,
+    redisUrl: options.redisUrl,
+    liveSecret: process.env.LIVE_SECRET || undefined,
     hashSalt: options.hashSalt ?? config.hash_salt,
     storage,
     beforeExchange: controls.beforeExchange,

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     dataDir: settings.dataDir,
     hashSalt: settings.hashSalt,
+    redisUrl: settings.redisUrl,
     service: {
       rateLimitPerMinute: 0,
       androidPackage: settings.androidPackage,

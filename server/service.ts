@@ -4,6 +4,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerApi, API_PREFIX, type ApiContext } from './api/routes';
+import { attachLiveRooms } from './live';
+import { liveSecretIn } from './live/secret';
 import { createPublishing, type Publishing } from './publishing';
 import type { Settings } from './settings';
 import { openStorage } from './storage/open';
@@ -113,6 +115,12 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   folding.unref();
 
   await app.listen({ port: options.port ?? 0, host });
+  // Rooms answer WebSocket upgrades on the same server, beside fastify's routes.
+  const live = await attachLiveRooms(app.server, {
+    redisUrl: options.redisUrl,
+    secret: options.liveSecret ?? liveSecretIn(options.dataDir ?? '.service-data'),
+    log: (line) => app.log.info(line),
+  });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
@@ -125,6 +133,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     publishing,
     async close() {
       clearInterval(folding);
+      await live.close();
       app.server.closeAllConnections();
       await app.close();
       await storage.close();

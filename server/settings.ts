@@ -26,6 +26,10 @@ export type Settings = {
   androidPackage: string;
   androidCertFingerprints: string[];
   iosAppIds: string[];
+  /** Redis shared by several processes for the follow-along rooms; absent: rooms stay in the process. */
+  redisUrl: string | undefined;
+  /** Key of the presenters' room tokens; absent: a random key kept in the data folder. */
+  liveSecret: string | undefined;
 };
 
 export class SettingsError extends Error {}
@@ -65,6 +69,9 @@ export function readSettings(
   if (production && (hashSalt === '' || hashSalt === DEV_HASH_SALT)) {
     throw new SettingsError('HASH_SALT must be set to the release salt for a production start');
   }
+  if (production && env.REDIS_URL && !env.LIVE_SECRET) {
+    throw new SettingsError('LIVE_SECRET must be set when REDIS_URL shares the rooms between processes');
+  }
   const port = whole(env, 'PORT', 8080);
   if (port > 65535) throw new SettingsError(`PORT must be a port number, not ${port}`);
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -89,5 +96,7 @@ export function readSettings(
     androidPackage: env.ANDROID_PACKAGE || 'org.example.hymnbook',
     androidCertFingerprints: list(env.ANDROID_CERT_FINGERPRINTS),
     iosAppIds: list(env.IOS_APP_IDS),
+    redisUrl: env.REDIS_URL || undefined,
+    liveSecret: env.LIVE_SECRET || undefined,
   };
 }

@@ -5,8 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Listing from '../ui/listing/listing-screen';
+import { audience } from '../ui/presenting/audience';
+import { AudienceScreen } from '../ui/presenting/audience-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
-import { Detail, SharedList } from './later-screens';
+import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
 import { RecoveryNotice } from './recovery-notice';
@@ -39,12 +41,18 @@ function Routes({ theme }: { theme: string }) {
         <Stack.Screen name="Listing" component={Listing} initialParams={{ initTheme: theme }} />
         <Stack.Screen name="Detail" component={Detail} />
         <Stack.Screen name="SharedList" component={SharedList} />
+        <Stack.Screen name="Follow" component={Follow} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
+/** The reader, or the audience window of a presentation run from another window. */
 export default function App() {
+  return audience.isAudienceWindow() ? <AudienceScreen /> : <Reader />;
+}
+
+function Reader() {
   const startup = useStartup();
   const { isLoading, theme, notice } = startup;
   return (

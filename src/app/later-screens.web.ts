@@ -11,3 +11,6 @@ export const Detail: ComponentType<ComponentProps<typeof Portable.Detail>> = loa
 export const SharedList: ComponentType<ComponentProps<typeof Portable.SharedList>> = loadLater(() =>
   import('../ui/setlists/shared-list-screen').then((module) => module.default),
 ).Part;
+export const Follow: ComponentType<ComponentProps<typeof Portable.Follow>> = loadLater(() =>
+  import('../ui/following/follow-screen').then((module) => module.default),
+).Part;

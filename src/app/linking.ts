@@ -39,7 +39,7 @@ export function hymnCodeOfUrl(url: string | null | undefined): string | undefine
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A hymn's address opens the reader over the listing, so going back shows the listing.
   initialRouteName: 'Listing',
-  screens: { Listing: '', Detail: 'hymn/:code', SharedList: 'list' },
+  screens: { Listing: '', Detail: 'hymn/:code', SharedList: 'list', Follow: 'follow/:code' },
 };
 
 type NavState = Parameters<typeof getPathFromState>[0];
@@ -52,7 +52,10 @@ function addressParams(state: NavState): NavState {
       const code = (route.params as { code?: unknown } | undefined)?.code;
       return {
         ...route,
-        params: route.name === 'Detail' && typeof code === 'string' ? { code } : undefined,
+        params:
+          (route.name === 'Detail' || route.name === 'Follow') && typeof code === 'string'
+            ? { code }
+            : undefined,
       };
     }),
   } as NavState;

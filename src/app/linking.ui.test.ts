@@ -1,4 +1,5 @@
 import { hymnCodeOfPath, hymnCodeOfUrl, linking } from './linking';
+import { followCodeOfPath, followCodeOfUrl } from './follow-links';
 
 describe('hymn addresses', () => {
   it.each([
@@ -54,5 +55,30 @@ describe('browser addresses', () => {
       { name: 'Listing', params: undefined },
       { name: 'Detail', params: { code: 'hymn_a_0012' } },
     ]);
+  });
+});
+
+describe('room addresses', () => {
+  it.each([
+    ['/follow/K7QX2M', 'K7QX2M'],
+    ['follow/k7qx2m/?from=qr', 'k7qx2m'],
+    ['hymnbook://follow/K7QX2M', 'K7QX2M'],
+    ['exp://192.168.1.5:8081/--/follow/K7QX2M', 'K7QX2M'],
+    ['/follow/', undefined],
+    ['/follow/K7QX2M/extra', undefined],
+    ['/hymn/hymn_a_0012', undefined],
+    [null, undefined],
+  ])('%j gives %j', (address, code) => {
+    expect(
+      address?.includes('://') ? followCodeOfUrl(address) : followCodeOfPath(address ?? ''),
+    ).toBe(code);
+  });
+
+  it('keeps a follower screen at its own address', () => {
+    const state = {
+      index: 1,
+      routes: [{ name: 'Listing' }, { name: 'Follow', params: { code: 'K7QX2M' } }],
+    };
+    expect(linking.getPathFromState!(state, linking.config)).toBe('/follow/K7QX2M');
   });
 });

@@ -2,20 +2,23 @@ import { useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
+import { followCodeOfUrl, openFollowLink } from './follow-links';
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfUrl, openHymnLink, type RootNavigation } from './linking';
 import { openSetListLink, setListOfUrl } from './set-list-links';
 import type { RootStackParamList } from '../ui/navigation-types';
 
-/** A set list's link shows the list; any other goes to the hymn it names. */
+/** A set list's link shows the list, a room's follows it; any other goes to the hymn it names. */
 async function openAppLink(navigation: RootNavigation, url: string): Promise<void> {
   const setList = setListOfUrl(url);
+  const follow = followCodeOfUrl(url);
   if (setList) openSetListLink(navigation, setList.list);
+  else if (follow !== undefined) openFollowLink(navigation, follow);
   else await openHymnLink(navigation, hymnCodeOfUrl(url));
 }
 
 /**
- * The phone's form: hymnbook://hymn/<code> and hymnbook://list?… links, the one the app was started with
+ * The phone's form: hymnbook://hymn/<code>, hymnbook://list?… and hymnbook://follow/<code> links, the one the app was started with
  * and those that arrive while it runs. The stack exists only once loading has
  * ended; the start link is still there to be read then.
  */

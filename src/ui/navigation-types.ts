@@ -17,8 +17,11 @@ export type RootStackParamList = {
   };
   /** A set list opened from its address: the name and the codes as the address gives them. */
   SharedList: { name?: string; h?: string } | undefined;
+  /** A presentation followed by its room's code, as its address gives it. */
+  Follow: { code: string };
 };
 
 export type ListingProps = NativeStackScreenProps<RootStackParamList, 'Listing'>;
 export type DetailProps = NativeStackScreenProps<RootStackParamList, 'Detail'>;
 export type SharedListProps = NativeStackScreenProps<RootStackParamList, 'SharedList'>;
+export type FollowProps = NativeStackScreenProps<RootStackParamList, 'Follow'>;

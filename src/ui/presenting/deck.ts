@@ -8,7 +8,8 @@ export type Deck = {
   bilingual: boolean;
   /** Whether any hymn has English to show beneath the Chinese. */
   canPair: boolean;
-  /** One list of slides per hymn found. */
+  /** The hymns found, in order, and one list of slides for each. */
+  details: readonly HymnDetail[];
   slides: Slide[][];
   hymn: number;
   step: number;
@@ -23,7 +24,16 @@ export type DeckAction =
   | { type: 'bilingual' };
 
 export function newDeck(lang: Lang): Deck {
-  return { lang, bilingual: false, canPair: false, slides: [], hymn: 0, step: 0, blank: false };
+  return {
+    lang,
+    bilingual: false,
+    canPair: false,
+    details: [],
+    slides: [],
+    hymn: 0,
+    step: 0,
+    blank: false,
+  };
 }
 
 function slidesOf(details: readonly HymnDetail[], lang: Lang, bilingual: boolean): Slide[][] {
@@ -35,24 +45,19 @@ export function currentSlide(deck: Deck): Slide | undefined {
   return deck.blank ? undefined : deck.slides[deck.hymn]?.[deck.step];
 }
 
-// Kept for the bilingual switch, which rebuilds the slides from the same hymns.
-const detailsOf = new WeakMap<Slide[][], readonly HymnDetail[]>();
-
 export function deckReducer(deck: Deck, action: DeckAction): Deck {
   switch (action.type) {
     case 'loaded': {
-      const slides = slidesOf(action.details, deck.lang, deck.bilingual);
-      detailsOf.set(slides, action.details);
+      const { details } = action;
+      const slides = slidesOf(details, deck.lang, deck.bilingual);
       const hymn = Math.max(0, Math.min(action.start, slides.length - 1));
-      const canPair = deck.lang !== 'EN' && action.details.some(hasEnglish);
-      return { ...deck, slides, canPair, hymn, step: 0 };
+      const canPair = deck.lang !== 'EN' && details.some(hasEnglish);
+      return { ...deck, details, slides, canPair, hymn, step: 0 };
     }
     case 'bilingual': {
       if (!deck.canPair) return deck;
-      const details = detailsOf.get(deck.slides) ?? [];
       const bilingual = !deck.bilingual;
-      const slides = slidesOf(details, deck.lang, bilingual);
-      detailsOf.set(slides, details);
+      const slides = slidesOf(deck.details, deck.lang, bilingual);
       // The same stanza stays up; pairing can add a stanza only the English has.
       const step = Math.min(deck.step, (slides[deck.hymn]?.length ?? 1) - 1);
       return { ...deck, bilingual, slides, step };

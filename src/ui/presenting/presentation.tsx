@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -7,7 +7,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -20,18 +19,19 @@ import type { HymnDetail } from '../../store/types';
 import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { useBackCloses } from '../use-back-closes';
-import { fitFontSize, LINE_HEIGHT, SUB_GAP, SUB_SCALE } from './fit-text';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
 import { currentSlide, deckReducer, newDeck, type DeckAction } from './deck';
-import type { Slide } from './slides';
+import { audience, type AudienceChannel, type AudienceOpening } from './audience';
+import { livePlace } from './live-place';
+import { PresenterView } from './presenter-view';
+import { RoomCorner } from './room-corner';
+import { SlideText } from './slide-text';
+import { useLiveRoom } from './use-live-room';
 
 // A blanked projector shows nothing at all, whatever the theme.
 const BLANK = '#000000';
-// Room kept at the edges: projectors crop, and the controls sit in the top corner.
-const MARGIN_X = 0.04;
-const MARGIN_Y = 0.07;
 
 const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown', ' ', 'Spacebar', 'PageDown']);
 const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
@@ -100,76 +100,6 @@ export function PresentationHost() {
   return request ? <Presentation request={request} onClose={endPresentation} /> : null;
 }
 
-function SlideText({
-  slide,
-  width,
-  height,
-  color,
-}: {
-  slide: Slide;
-  width: number;
-  height: number;
-  color: string;
-}) {
-  const boxWidth = width * (1 - 2 * MARGIN_X);
-  const boxHeight = height * (1 - 2 * MARGIN_Y);
-  const estimate = fitFontSize(slide.lines, slide.sub, boxWidth, boxHeight, {
-    max: boxHeight / (slide.kind === 'title' ? 6 : 4.5),
-  });
-  // The laid-out box has the last word: a font wider than the estimate shrinks the
-  // text until it fits, and the text shows only once it does.
-  const [fit, setFit] = useState({ factor: 1, settled: false });
-  const size = Math.max(8, Math.floor(estimate * fit.factor));
-  const subSize = Math.floor(size * SUB_SCALE);
-
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    const { width: w, height: h } = nativeEvent.layout;
-    if ((h > boxHeight + 0.5 || w > boxWidth + 0.5) && size > 8) {
-      const shrink = Math.min(boxHeight / h, boxWidth / w, 0.97);
-      setFit({ factor: fit.factor * shrink, settled: false });
-    } else if (!fit.settled) {
-      setFit({ factor: fit.factor, settled: true });
-    }
-  };
-
-  return (
-    <View
-      style={[styles.textBox, { maxWidth: boxWidth, opacity: fit.settled ? 1 : 0 }]}
-      onLayout={onLayout}
-      pointerEvents="none"
-      testID="presentation-text"
-    >
-      {slide.lines.length > 0 ? (
-        <Text
-          style={[
-            styles.text,
-            slide.kind === 'title' && styles.title,
-            { color, fontSize: size, lineHeight: size * LINE_HEIGHT },
-          ]}
-        >
-          {slide.lines.join('\n')}
-        </Text>
-      ) : null}
-      {slide.sub.length > 0 ? (
-        <Text
-          style={[
-            styles.text,
-            styles.sub,
-            {
-              color,
-              fontSize: subSize,
-              lineHeight: subSize * LINE_HEIGHT,
-              marginTop: slide.lines.length > 0 ? size * SUB_GAP : 0,
-            },
-          ]}
-        >
-          {slide.sub.join('\n')}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 /**
  * The words on the wall: the theme's dark colour, light text, one stanza at a
  * time after each hymn's title. Keys of a presentation clicker, taps and swipes
@@ -179,12 +109,20 @@ function SlideText({
 export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
   useKeepAwake();
   useBackCloses(true, onClose);
-  const palette = getTheme(usePreference().theme);
+  const preference = usePreference();
+  const palette = getTheme(preference.theme);
   const { width, height } = useWindowDimensions();
   // The words and the controls keep clear of the notch and the home indicator.
   const insets = useSafeAreaInsets();
   const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
   const { blank, bilingual, canPair } = deck;
+  // Without it the presentation needs no network at all.
+  const [live, setLive] = useState(false);
+  const room = useLiveRoom(live, livePlace(deck, preference.OTA_version));
+  // With the presenter view this window is the operator's; the wall is a second window.
+  const [stage, setStage] = useState<AudienceOpening>();
+  const staging = useRef(false);
+  const channel = useRef<AudienceChannel | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -223,7 +161,10 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     return () => window.removeEventListener('keydown', listener, true);
   }, []);
 
-  const onFullscreenLeft = useEffectEvent(() => onClose());
+  const onFullscreenLeft = useEffectEvent(() => {
+    // Opening the audience window takes this one out of full screen.
+    if (!staging.current) onClose();
+  });
   useEffect(() => {
     // Leaving full screen (the browser's own Esc) ends the presentation too.
     let entered = fullscreen.isActive();
@@ -232,6 +173,56 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
       else if (entered) onFullscreenLeft();
     });
   }, []);
+
+  const openStage = () => {
+    staging.current = true;
+    void audience.open().then((opening) => {
+      fullscreen.leave();
+      setStage(opening);
+    });
+  };
+  const roomCode = live && room.kind === 'open' ? room.code : undefined;
+  const showOnWall = useEffectEvent(() =>
+    channel.current?.post({
+      type: 'show',
+      slide: deck.slides[deck.hymn]?.[deck.step],
+      blank,
+      theme: preference.theme ?? '',
+      room: roomCode,
+    }),
+  );
+  const onAudienceKey = useEffectEvent((key: string, shiftKey: boolean) => {
+    const action = keyAction({ key, shiftKey } as KeyboardEvent);
+    if (action === 'close') onClose();
+    else if (action) dispatch(action);
+  });
+  const staged = stage !== undefined;
+  useEffect(() => {
+    if (!staged) return;
+    const opened = audience.channel();
+    channel.current = opened;
+    const stop = opened.subscribe((message) => {
+      if (message.type === 'hello') showOnWall();
+      else if (message.type === 'key') onAudienceKey(message.key, message.shiftKey);
+    });
+    showOnWall();
+    return () => {
+      stop();
+      opened.post({ type: 'end' });
+      opened.close();
+      channel.current = undefined;
+      audience.close();
+    };
+  }, [staged]);
+  const wallKey = JSON.stringify([
+    deck.hymn,
+    deck.step,
+    deck.bilingual,
+    blank,
+    preference.theme,
+    roomCode,
+  ]);
+  useEffect(() => showOnWall(), [wallKey]);
 
   const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
   const control = [styles.control, { borderColor: palette.text_light }];
@@ -246,71 +237,110 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
       supportedOrientations={['portrait', 'landscape']}
     >
       {Platform.OS === 'web' ? null : <StatusBar hidden />}
-      <View
-        style={[
-          styles.screen,
-          {
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            backgroundColor: blank ? BLANK : palette.bg_dark,
-          },
-        ]}
-        testID="presentation"
-        accessibilityLabel="投影"
-      >
-        <View
-          style={[StyleSheet.absoluteFill, styles.surface]}
-          {...turnGesture}
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel="下一頁"
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={() => dispatch({ type: 'next' })}
-          testID="presentation-tap"
+      {stage ? (
+        <PresenterView
+          deck={deck}
+          dispatch={dispatch}
+          palette={palette}
+          opening={stage}
+          live={live}
+          room={room}
+          onLive={() => setLive((on) => !on)}
+          onReopen={openStage}
+          onClose={onClose}
         />
-        {slide ? (
-          <SlideText
-            key={`${deck.hymn}-${deck.step}-${bilingual}-${width}x${height}`}
-            slide={slide}
-            width={width - insets.left - insets.right}
-            height={height - insets.top - insets.bottom}
-            color={palette.text_light}
-          />
-        ) : null}
-        {blank ? null : (
+      ) : (
+        <View
+          style={[
+            styles.screen,
+            {
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              backgroundColor: blank ? BLANK : palette.bg_dark,
+            },
+          ]}
+          testID="presentation"
+          accessibilityLabel="投影"
+        >
           <View
-            style={[
-              styles.controls,
-              {
-                top: Math.max(CONTROLS_GAP, insets.top),
-                right: Math.max(CONTROLS_GAP, insets.right),
-              },
-            ]}
-            testID="presentation-controls"
-          >
-            {canPair ? (
+            style={[StyleSheet.absoluteFill, styles.surface]}
+            {...turnGesture}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="下一頁"
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={() => dispatch({ type: 'next' })}
+            testID="presentation-tap"
+          />
+          {slide ? (
+            <SlideText
+              key={`${deck.hymn}-${deck.step}-${bilingual}-${width}x${height}`}
+              slide={slide}
+              width={width - insets.left - insets.right}
+              height={height - insets.top - insets.bottom}
+              color={palette.text_light}
+            />
+          ) : null}
+          {live && !blank ? (
+            <RoomCorner
+              status={room}
+              withCode={slide?.kind !== 'stanza'}
+              color={palette.text_light}
+            />
+          ) : null}
+          {blank ? null : (
+            <View
+              style={[
+                styles.controls,
+                {
+                  top: Math.max(CONTROLS_GAP, insets.top),
+                  right: Math.max(CONTROLS_GAP, insets.right),
+                },
+              ]}
+              testID="presentation-controls"
+            >
+              {canPair ? (
+                <Control
+                  role="switch"
+                  label="中英對照"
+                  checked={bilingual}
+                  onPress={() => dispatch({ type: 'bilingual' })}
+                  style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
+                >
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                    中英
+                  </Text>
+                </Control>
+              ) : null}
               <Control
                 role="switch"
-                label="中英對照"
-                checked={bilingual}
-                onPress={() => dispatch({ type: 'bilingual' })}
-                style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
+                label="同步"
+                checked={live}
+                onPress={() => setLive((on) => !on)}
+                style={[control, live && { backgroundColor: palette.bg_dark3 }]}
               >
                 <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-                  中英
+                  同步
                 </Text>
               </Control>
-            ) : null}
-            <Control role="button" label="結束投影" onPress={onClose} style={control}>
-              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-                ✕
-              </Text>
-            </Control>
-          </View>
-        )}
-      </View>
+              {audience.available ? (
+                <Control role="button" label="講台檢視" onPress={openStage} style={control}>
+                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                  講台
+                </Text>
+                </Control>
+              ) : null}
+              <Control role="button" label="結束投影" onPress={onClose} style={control}>
+                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                  ✕
+                </Text>
+              </Control>
+            </View>
+          )}
+        </View>
+      )}
     </Modal>
   );
 }
@@ -323,10 +353,6 @@ const styles = StyleSheet.create({
   // back or forward in the history, and a drag would select the words.
   surface: { ...({ userSelect: 'none', touchAction: 'none' } as object) },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  textBox: { alignItems: 'center' },
-  text: { textAlign: 'center' },
-  title: { fontWeight: 'bold' },
-  sub: { opacity: 0.85 },
   // Dim: they stay out of the congregation's way on the wall.
   controls: { position: 'absolute', flexDirection: 'row', opacity: 0.45 },
   control: {

@@ -1,0 +1,137 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SET_LIST = '/list?name=x&h=hymn_a_0001,hymn_a_0012';
+
+/** A follower on its own phone: a fresh context, so its own storage and its own choices. */
+async function follower(browser: Browser, code: string, shown: '簡' | 'EN'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`/follow/${code}`);
+  await expect(page.getByTestId('route-Follow')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('radio', { name: shown }).tap();
+  return page;
+}
+
+const current = (page: Page) => page.getByTestId('current-stanza');
+
+test.describe('following a presentation', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('two phones follow the stanzas, blank and the next hymn; free reading; the room ends', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto(SET_LIST);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    await page.getByRole('switch', { name: '同步' }).click();
+    const codeText = page.getByTestId('room-code');
+    await expect(codeText).toHaveText(/^[2-9A-Z]{6}$/);
+    const code = (await codeText.textContent()) ?? '';
+    await expect(page.getByRole('img', { name: `同步二維碼 ${code}` })).toBeVisible();
+    await expect(page.getByTestId('room-corner')).toContainText(`/follow/${code}`);
+
+    const simplified = await follower(browser, code, '簡');
+    const english = await follower(browser, code, 'EN');
+    await expect(current(simplified)).toHaveText('澄1 普天万民齐颂主');
+    await expect(current(english)).toHaveText('澄1 All People That on Earth Do Dwell');
+    await simplified.screenshot({ path: 'e2e/artifacts/follow-title.png' });
+
+    await page.keyboard.press('PageDown');
+    await expect(current(simplified)).toHaveText(/^凡在地上居住的万民，/);
+    await expect(current(english)).toHaveText(/^All people that on earth do dwell,/);
+    // The code stays off the stanzas.
+    await expect(codeText).toHaveCount(0);
+    // 中英 puts the English under the script the follower chose.
+    await simplified.getByRole('radio', { name: '中英' }).tap();
+    await expect(current(simplified)).toContainText('凡在地上居住的万民，');
+    await expect(current(simplified)).toContainText('All people that on earth do dwell,');
+    await simplified.getByRole('radio', { name: '簡' }).tap();
+
+    await page.keyboard.press('b');
+    await expect(simplified.getByTestId('follow-blank')).toBeVisible();
+    await expect(english.getByTestId('follow-blank')).toBeVisible();
+    await page.keyboard.press('b');
+    await expect(simplified.getByTestId('follow-blank')).toHaveCount(0);
+
+    // Free reading keeps the phone where it is while the wall goes on.
+    await simplified.getByRole('button', { name: '自由瀏覽' }).tap();
+    await page.keyboard.press('PageDown');
+    await expect(current(english)).toHaveText(/^The Lord, ye know, is God indeed;/);
+    await expect(current(simplified)).toHaveCount(0);
+    await expect(simplified.getByText(/^凡在地上居住的万民，/)).toBeVisible();
+    await simplified.getByRole('button', { name: '回到同步' }).tap();
+    await expect(current(simplified)).toHaveText(/^当知耶和华是真神，/);
+    // After a reload the phone is back on the place, in the script it chose.
+    await simplified.reload();
+    await expect(current(simplified)).toHaveText(/^当知耶和华是真神，/, { timeout: 20_000 });
+
+    // On to the next hymn of the set list.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+    await expect(current(simplified)).toHaveText('澄12 天父恩典');
+    // A hymn without English shows the follower's script.
+    await expect(current(english)).toHaveText('澄12 天父恩典');
+    await simplified.screenshot({ path: 'e2e/artifacts/follow-next-hymn.png' });
+
+    await page.getByRole('button', { name: '結束投影' }).click();
+    await expect(simplified.getByText('這場同步已結束。')).toBeVisible();
+    await expect(english.getByText('這場同步已結束。')).toBeVisible();
+    // The last hymn stays to be read, no stanza marked.
+    await expect(simplified.getByText('澄12 天父恩典')).toBeVisible();
+    await expect(current(simplified)).toHaveCount(0);
+    await simplified.context().close();
+    await english.context().close();
+  });
+
+  test('the presenter view keeps the audience window in step', async ({ page }) => {
+    await page.goto(SET_LIST);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    const [wall] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: '講台檢視' }).click(),
+    ]);
+    const onWall = wall.getByTestId('presentation-text');
+    await expect(onWall).toHaveText('澄1 普天萬民齊頌主');
+    await expect(page.getByTestId('stage-place')).toHaveText('標題 / 共4節');
+    await expect(page.getByTestId('stage-next')).toContainText('凡在地上居住的萬民，');
+    await expect(page.getByTestId('stage-next-hymn')).toHaveText('下一首：澄12 天父恩典');
+    await expect(page.getByText(/把它拖到投影機的螢幕上/)).toBeVisible();
+
+    await page.bringToFront();
+    await page.keyboard.press('PageDown');
+    await expect(page.getByTestId('stage-place')).toHaveText('第1節 / 共4節');
+    await expect(onWall).toHaveText(/^凡在地上居住的萬民，/);
+    await page.keyboard.press('b');
+    await expect(page.getByTestId('stage-blank')).toHaveText('畫面空白');
+    await expect(onWall).toHaveCount(0);
+    await expect(wall.getByTestId('audience')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.getByRole('button', { name: '下一頁' }).click();
+    await expect(onWall).toHaveText(/^凡在地上居住的萬民，/);
+
+    // A clicker aimed at the audience window turns the slides too.
+    await wall.bringToFront();
+    await wall.keyboard.press('PageDown');
+    await expect(page.getByTestId('stage-place')).toHaveText('第2節 / 共4節');
+    await expect(onWall).toHaveText(/^當知耶和華是真神，/);
+    await page.screenshot({ path: 'e2e/artifacts/presenter-view.png' });
+
+    const closed = wall.waitForEvent('close');
+    await page.bringToFront();
+    await page.getByRole('button', { name: '結束投影' }).click();
+    await closed;
+    await expect(page.getByTestId('presentation')).toHaveCount(0);
+  });
+
+  test('an unknown room says so plainly', async ({ page }) => {
+    await page.goto('/follow/zzzzzz');
+    await expect(page.getByText('找不到同步代碼 ZZZZZZ，請核對投影上的代碼。')).toBeVisible({
+      timeout: 20_000,
+    });
+  });
+});
