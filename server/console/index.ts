@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Storage } from '../storage/types';
 import { serveAssets } from './assets';
-import type { ConsoleStore, MakerSession } from './console-store';
+import type { ConsoleStore, MakerSession } from '../storage/console-types';
 import type { Html } from './html';
 import { renderPage, type Section } from './layout';
 import { auditRoutes } from './pages/audit';
@@ -18,8 +18,7 @@ import { statsRoutes } from './pages/stats';
 import { currentSession, DEFAULT_SESSION_RULES, type SessionRules } from './sign-in';
 
 export type ConsoleOptions = {
-  storage: Storage;
-  consoleStore: ConsoleStore;
+  storage: Storage & ConsoleStore;
   /** Cookies with Secure: on everywhere but a localhost start. */
   secureCookies: boolean;
   rules?: SessionRules;
@@ -66,7 +65,7 @@ const OPEN_PATHS = ['/console/sign-in', '/console/assets/'];
 export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, options) => {
   const ctx: ConsoleContext = {
     storage: options.storage,
-    store: options.consoleStore,
+    store: options.storage,
     rules: options.rules ?? DEFAULT_SESSION_RULES,
     hot: options.hot ?? { size: 10, days: 30 },
     secureCookies: options.secureCookies,

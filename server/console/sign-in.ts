@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { ConsoleStore, MakerSession } from './console-store';
+import type { ConsoleStore, MakerSession } from '../storage/console-types';
 import { verifyNothing, verifyPassword } from './passwords';
 
 export type SessionRules = {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ErrorReport, ErrorReportState, Hymn } from '../../storage/types';
-import type { ReportDecision } from '../console-store';
+import type { ReportDecision } from '../../storage/console-types';
 import { hymnLabel, hymnLink, timeOf } from '../format';
 import { html, type Html } from '../html';
 import type { ConsoleContext } from '../index';

@@ -26,7 +26,8 @@ export type ReportDecision = { report_id: number; note: string; maker: string; a
 
 /**
  * The console's own records: maker accounts, their sessions (kept by a digest of
- * the cookie's token, never the token itself), the audit list and the drafts.
+ * the cookie's token, never the token itself), the audit list and the notes made
+ * when an error report is closed.
  */
 export type ConsoleStore = {
   addMaker(name: string, passwordHash: string, at: string): Promise<'added' | 'exists'>;
@@ -47,6 +48,4 @@ export type ConsoleStore = {
 
   saveReportDecision(decision: ReportDecision): Promise<void>;
   reportDecisions(): Promise<ReportDecision[]>;
-
-  close(): Promise<void>;
 };

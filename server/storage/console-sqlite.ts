@@ -1,73 +1,27 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 
-import type { AuditEntry, ConsoleStore, Maker, MakerSession, ReportDecision } from './console-store';
+import type { AuditEntry, ConsoleStore, Maker, MakerSession, ReportDecision } from './console-types';
 
-// Forward-only: a database at step N runs the steps after N, each in one transaction.
-export const CONSOLE_MIGRATIONS_SQLITE: readonly string[] = [
-  `CREATE TABLE maker (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     name TEXT NOT NULL UNIQUE,
-     password_hash TEXT NOT NULL,
-     failed_attempts INTEGER NOT NULL DEFAULT 0,
-     locked_until TEXT,
-     created_at TEXT NOT NULL
-   );
-   CREATE TABLE maker_session (
-     digest TEXT PRIMARY KEY,
-     maker_id INTEGER NOT NULL REFERENCES maker(id) ON DELETE CASCADE,
-     created_at TEXT NOT NULL,
-     expires_at TEXT NOT NULL
-   );
-   CREATE TABLE audit (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     at TEXT NOT NULL,
-     maker TEXT NOT NULL,
-     action TEXT NOT NULL,
-     detail TEXT NOT NULL
-   );
-   CREATE TABLE report_decision (
-     report_id INTEGER PRIMARY KEY,
-     note TEXT NOT NULL,
-     maker TEXT NOT NULL,
-     at TEXT NOT NULL
-   );`,
-];
-
-function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS console_migration (step INTEGER PRIMARY KEY)');
-  const done = (db.prepare('SELECT COALESCE(MAX(step), 0) AS step FROM console_migration').get() as {
-    step: number;
-  }).step;
-  CONSOLE_MIGRATIONS_SQLITE.slice(done).forEach((sql, i) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO console_migration (step) VALUES (?)').run(done + i + 1);
-    })();
-  });
-}
-
-/** The console's records in a SQLite file (WAL), beside the service's own. */
-export function openSqliteConsoleStore(file: string): ConsoleStore {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-
+/** The console's records over the service's SQLite database. */
+export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
   return {
     async addMaker(name, passwordHash, at) {
       const result = db
-        .prepare('INSERT INTO maker (name, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING')
+        .prepare(
+          'INSERT INTO maker (name, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING',
+        )
         .run(name, passwordHash, at);
       return result.changes === 1 ? 'added' : 'exists';
     },
     async setMakerPassword(name, passwordHash) {
-      const result = db
-        .prepare('UPDATE maker SET password_hash = ?, failed_attempts = 0, locked_until = NULL WHERE name = ?')
-        .run(passwordHash, name);
-      if (result.changes === 1) {
+      return db.transaction(() => {
+        const result = db
+          .prepare('UPDATE maker SET password_hash = ?, failed_attempts = 0, locked_until = NULL WHERE name = ?')
+          .run(passwordHash, name);
+        // A new password ends the sessions the old one opened.
         db.prepare('DELETE FROM maker_session WHERE maker_id = (SELECT id FROM maker WHERE name = ?)').run(name);
-      }
-      return result.changes === 1;
+        return result.changes === 1;
+      })();
     },
     async findMaker(name) {
       return db
@@ -129,9 +83,6 @@ export function openSqliteConsoleStore(file: string): ConsoleStore {
     },
     async reportDecisions() {
       return db.prepare('SELECT report_id, note, maker, at FROM report_decision').all() as ReportDecision[];
-    },
-    async close() {
-      db.close();
     },
   };
 }
