@@ -10,9 +10,7 @@ export const MIN_PASSWORD_LENGTH = 10;
 const NAME = /^[\p{L}\p{N}._-]{1,64}$/u;
 
 export type AddMakerOutcome =
-  | { kind: 'added' }
-  | { kind: 'changed' }
-  | { kind: 'refused'; reason: string };
+  { kind: 'added' } | { kind: 'changed' } | { kind: 'refused'; reason: string };
 
 /** Creates a maker account, or with `reset` gives an existing one a new password. */
 export async function addMaker(

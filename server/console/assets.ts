@@ -11,7 +11,10 @@ const FILES: Record<string, { file: string; type: string }> = {
   'console.css': { file: join(here, 'console.css'), type: 'text/css; charset=utf-8' },
   'editor.js': { file: join(here, 'editor.js'), type: 'text/javascript; charset=utf-8' },
   'stats.js': { file: join(here, 'stats.js'), type: 'text/javascript; charset=utf-8' },
-  'uPlot.iife.min.js': { file: join(uplot, 'uPlot.iife.min.js'), type: 'text/javascript; charset=utf-8' },
+  'uPlot.iife.min.js': {
+    file: join(uplot, 'uPlot.iife.min.js'),
+    type: 'text/javascript; charset=utf-8',
+  },
   'uPlot.min.css': { file: join(uplot, 'uPlot.min.css'), type: 'text/css; charset=utf-8' },
 };
 

@@ -14,9 +14,14 @@ export function hymnLabel(hymn: Pick<Hymn, 'type' | 'hymn_num'>): string {
   return `${HymnType2Name(hymn.type)}${trimNumPad(hymn.hymn_num)}`;
 }
 
-export function hymnLink(hymn: Pick<Hymn, 'type' | 'hymn_num' | 'code' | 'name'> | undefined, code: string): Html {
+export function hymnLink(
+  hymn: Pick<Hymn, 'type' | 'hymn_num' | 'code' | 'name'> | undefined,
+  code: string,
+): Html {
   if (!hymn) return html`<span class="code">${code}</span>`;
-  return html`<a href="/console/hymns/${encodeURIComponent(code)}">${hymnLabel(hymn)} ${hymn.name}</a>`;
+  return html`<a href="/console/hymns/${encodeURIComponent(code)}"
+    >${hymnLabel(hymn)} ${hymn.name}</a
+  >`;
 }
 
 /** A version stamp 20261226061500 as 2026-12-26 06:15:00. */

@@ -38,7 +38,8 @@ export function findHymns(hymns: readonly Hymn[], query: HymnQuery): Hymn[] {
         (pattern) =>
           contains(hymn.name, pattern) ||
           contains(hymn.name_en, pattern) ||
-          (stripMarks(pattern) !== '' && lyrics.some((text) => contains(text, stripMarks(pattern)))),
+          (stripMarks(pattern) !== '' &&
+            lyrics.some((text) => contains(text, stripMarks(pattern)))),
       ),
     );
   });

@@ -133,8 +133,12 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
       return;
     }
     request.maker =
-      (await currentSession(ctx.store, ctx.rules, request.cookies[sessionCookieName(ctx.secureCookies)], ctx.now())) ??
-      null;
+      (await currentSession(
+        ctx.store,
+        ctx.rules,
+        request.cookies[sessionCookieName(ctx.secureCookies)],
+        ctx.now(),
+      )) ?? null;
     if (request.maker) return;
     if (request.method === 'GET' || request.method === 'HEAD') {
       const next = encodeURIComponent(request.url);
@@ -149,19 +153,21 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
     app.csrfProtection(request, reply, done);
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
-    const message =
-      error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN'
-        ? '表單已失效，請重新載入頁面再試一次。'
-        : status === 429
-          ? '嘗試太頻繁，請稍後再試。'
-          : status >= 500
-            ? '伺服器發生錯誤。'
-            : '請求無效。';
-    return reply.code(status).type('text/plain; charset=utf-8').send(message);
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; code?: string; message: string }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error(error);
+      const message =
+        error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN'
+          ? '表單已失效，請重新載入頁面再試一次。'
+          : status === 429
+            ? '嘗試太頻繁，請稍後再試。'
+            : status >= 500
+              ? '伺服器發生錯誤。'
+              : '請求無效。';
+      return reply.code(status).type('text/plain; charset=utf-8').send(message);
+    },
+  );
 
   app.get('/', async (_request, reply) => reply.redirect('/console/reports', 303));
   serveAssets(app);

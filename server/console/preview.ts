@@ -31,17 +31,14 @@ export function shownHymn(
 const LABELS: Record<PreviewLanguage, string> = { TC: '繁', SC: '簡', EN: 'EN' };
 
 /** One preview card per language, drawn like the reader's page (centred title, then lines). */
-export function previewCards(
-  hymn: { type: string; hymn_num: string },
-  text: HymnText,
-): Html {
+export function previewCards(hymn: { type: string; hymn_num: string }, text: HymnText): Html {
   const langs: PreviewLanguage[] = text.content_en !== '' ? ['TC', 'SC', 'EN'] : ['TC', 'SC'];
   return html`${langs.map((lang) => {
     const shown = shownHymn(hymn, text, lang);
     return html`<section class="reader-page" data-lang="${lang}" aria-label="預覽 ${LABELS[lang]}">
       <h3 class="reader-lang">${LABELS[lang]}</h3>
       <p class="reader-title">${shown.title}</p>
-      <hr class="reader-rule">
+      <hr class="reader-rule" />
       <p class="reader-lyrics">${shown.lyrics}</p>
     </section>`;
   })}`;

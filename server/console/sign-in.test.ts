@@ -28,7 +28,9 @@ describe('maker accounts', () => {
     expect((await addMaker(store, 'bob', 'short')).kind).toBe('refused');
     expect((await addMaker(store, 'a b', PASSWORD)).kind).toBe('refused');
     expect((await addMaker(store, 'anna', PASSWORD)).kind).toBe('refused');
-    expect(await addMaker(store, 'anna', 'another long one', { reset: true })).toEqual({ kind: 'changed' });
+    expect(await addMaker(store, 'anna', 'another long one', { reset: true })).toEqual({
+      kind: 'changed',
+    });
   });
 
   it('stores an Argon2id hash, never the password', async () => {
@@ -54,7 +56,9 @@ describe('sign-in', () => {
     expect((await signIn(store, RULES, 'anna', PASSWORD, at(3000))).kind).toBe('locked');
     expect((await signIn(store, RULES, 'anna', PASSWORD, at(2000 + RULES.lockMs))).kind).toBe('ok');
     // A success starts the count again.
-    expect(await signIn(store, RULES, 'anna', 'wrong', at(RULES.lockMs + 5000))).toEqual({ kind: 'wrong' });
+    expect(await signIn(store, RULES, 'anna', 'wrong', at(RULES.lockMs + 5000))).toEqual({
+      kind: 'wrong',
+    });
   });
 
   it('keeps a session by the digest of its token only', async () => {

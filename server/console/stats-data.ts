@@ -46,6 +46,9 @@ export function installationCounts(installations: readonly Installation[]) {
     fontSize: countBy(installations, (i) => i.pref_fontsize),
     theme: countBy(installations, (i) => i.pref_theme),
     lang: countBy(installations, (i) => ({ TC: '繁體', SC: '簡體' })[i.pref_lang] ?? i.pref_lang),
-    showC: countBy(installations, (i) => ({ '1': '顯示雅韻選', '0': '隱藏雅韻選' })[i.pref_showc] ?? i.pref_showc),
+    showC: countBy(
+      installations,
+      (i) => ({ '1': '顯示雅韻選', '0': '隱藏雅韻選' })[i.pref_showc] ?? i.pref_showc,
+    ),
   };
 }

@@ -1,6 +1,12 @@
 import type pg from 'pg';
 
-import type { AuditEntry, ConsoleStore, Maker, MakerSession, ReportDecision } from './console-types';
+import type {
+  AuditEntry,
+  ConsoleStore,
+  Maker,
+  MakerSession,
+  ReportDecision,
+} from './console-types';
 
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
@@ -23,7 +29,10 @@ export function postgresConsoleStore(
           'UPDATE maker SET password_hash = $1, failed_attempts = 0, locked_until = NULL WHERE name = $2',
           [passwordHash, name],
         );
-        await q('DELETE FROM maker_session WHERE maker_id = (SELECT id FROM maker WHERE name = $1)', [name]);
+        await q(
+          'DELETE FROM maker_session WHERE maker_id = (SELECT id FROM maker WHERE name = $1)',
+          [name],
+        );
         return result.rowCount === 1;
       });
     },
@@ -49,15 +58,15 @@ export function postgresConsoleStore(
       return (row?.failed_attempts as number | undefined) ?? 0;
     },
     async clearFailedSignIns(makerId) {
-      await query('UPDATE maker SET failed_attempts = 0, locked_until = NULL WHERE id = $1', [makerId]);
+      await query('UPDATE maker SET failed_attempts = 0, locked_until = NULL WHERE id = $1', [
+        makerId,
+      ]);
     },
     async createSession(digest, makerId, at, expiresAt) {
-      await query('INSERT INTO maker_session (digest, maker_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-        digest,
-        makerId,
-        at,
-        expiresAt,
-      ]);
+      await query(
+        'INSERT INTO maker_session (digest, maker_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [digest, makerId, at, expiresAt],
+      );
     },
     async findSession(digest) {
       const row = (
@@ -70,7 +79,10 @@ export function postgresConsoleStore(
       return row as MakerSession | undefined;
     },
     async extendSession(digest, expiresAt) {
-      await query('UPDATE maker_session SET expires_at = $1 WHERE digest = $2', [expiresAt, digest]);
+      await query('UPDATE maker_session SET expires_at = $1 WHERE digest = $2', [
+        expiresAt,
+        digest,
+      ]);
     },
     async deleteSession(digest) {
       await query('DELETE FROM maker_session WHERE digest = $1', [digest]);
@@ -88,7 +100,10 @@ export function postgresConsoleStore(
     },
     async listAudit(limit) {
       return (
-        await query('SELECT id::integer AS id, at, maker, action, detail FROM audit ORDER BY id DESC LIMIT $1', [limit])
+        await query(
+          'SELECT id::integer AS id, at, maker, action, detail FROM audit ORDER BY id DESC LIMIT $1',
+          [limit],
+        )
       ).rows as AuditEntry[];
     },
     async saveReportDecision(d) {
@@ -99,7 +114,9 @@ export function postgresConsoleStore(
       );
     },
     async reportDecisions() {
-      return (await query('SELECT report_id::integer AS report_id, note, maker, at FROM report_decision')).rows as ReportDecision[];
+      return (
+        await query('SELECT report_id::integer AS report_id, note, maker, at FROM report_decision')
+      ).rows as ReportDecision[];
     },
   };
 }

@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
 
-import type { AuditEntry, ConsoleStore, Maker, MakerSession, ReportDecision } from './console-types';
+import type {
+  AuditEntry,
+  ConsoleStore,
+  Maker,
+  MakerSession,
+  ReportDecision,
+} from './console-types';
 
 /** The console's records over the service's SQLite database. */
 export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
@@ -16,16 +22,22 @@ export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
     async setMakerPassword(name, passwordHash) {
       return db.transaction(() => {
         const result = db
-          .prepare('UPDATE maker SET password_hash = ?, failed_attempts = 0, locked_until = NULL WHERE name = ?')
+          .prepare(
+            'UPDATE maker SET password_hash = ?, failed_attempts = 0, locked_until = NULL WHERE name = ?',
+          )
           .run(passwordHash, name);
         // A new password ends the sessions the old one opened.
-        db.prepare('DELETE FROM maker_session WHERE maker_id = (SELECT id FROM maker WHERE name = ?)').run(name);
+        db.prepare(
+          'DELETE FROM maker_session WHERE maker_id = (SELECT id FROM maker WHERE name = ?)',
+        ).run(name);
         return result.changes === 1;
       })();
     },
     async findMaker(name) {
       return db
-        .prepare('SELECT id, name, password_hash, failed_attempts, locked_until FROM maker WHERE name = ?')
+        .prepare(
+          'SELECT id, name, password_hash, failed_attempts, locked_until FROM maker WHERE name = ?',
+        )
         .get(name) as Maker | undefined;
     },
     async recordFailedSignIn(makerId, lockedUntil) {
@@ -40,15 +52,14 @@ export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
       return row?.failed_attempts ?? 0;
     },
     async clearFailedSignIns(makerId) {
-      db.prepare('UPDATE maker SET failed_attempts = 0, locked_until = NULL WHERE id = ?').run(makerId);
+      db.prepare('UPDATE maker SET failed_attempts = 0, locked_until = NULL WHERE id = ?').run(
+        makerId,
+      );
     },
     async createSession(digest, makerId, at, expiresAt) {
-      db.prepare('INSERT INTO maker_session (digest, maker_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        digest,
-        makerId,
-        at,
-        expiresAt,
-      );
+      db.prepare(
+        'INSERT INTO maker_session (digest, maker_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(digest, makerId, at, expiresAt);
     },
     async findSession(digest) {
       return db
@@ -68,7 +79,9 @@ export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
       db.prepare('DELETE FROM maker_session WHERE expires_at <= ?').run(now);
     },
     async addAudit(entry) {
-      db.prepare('INSERT INTO audit (at, maker, action, detail) VALUES (@at, @maker, @action, @detail)').run(entry);
+      db.prepare(
+        'INSERT INTO audit (at, maker, action, detail) VALUES (@at, @maker, @action, @detail)',
+      ).run(entry);
     },
     async listAudit(limit) {
       return db
@@ -82,7 +95,9 @@ export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
       ).run(decision);
     },
     async reportDecisions() {
-      return db.prepare('SELECT report_id, note, maker, at FROM report_decision').all() as ReportDecision[];
+      return db
+        .prepare('SELECT report_id, note, maker, at FROM report_decision')
+        .all() as ReportDecision[];
     },
   };
 }

@@ -12,10 +12,27 @@ export function auditRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
     const body =
       entries.length === 0
         ? html`<p class="muted">尚無紀錄。</p>`
-        : html`<table class="card audit"><thead><tr><th>時間</th><th>帳號</th><th>動作</th><th>內容</th></tr></thead>
-          <tbody>${entries.map(
-            (e) => html`<tr><td>${timeOf(e.at)}</td><td>${e.maker}</td><td>${e.action}</td><td>${e.detail}</td></tr>`,
-          )}</tbody></table>`;
+        : html`<table class="card audit">
+            <thead>
+              <tr>
+                <th>時間</th>
+                <th>帳號</th>
+                <th>動作</th>
+                <th>內容</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${entries.map(
+                (e) =>
+                  html`<tr>
+                    <td>${timeOf(e.at)}</td>
+                    <td>${e.maker}</td>
+                    <td>${e.action}</td>
+                    <td>${e.detail}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`;
     return ctx.page(request, reply, { title: '紀錄', active: 'audit', body });
   });
 }

@@ -24,9 +24,13 @@ function isFilter(value: unknown): value is ErrorReportState | 'all' {
 }
 
 /** Reports grouped by hymn: the group with the newest report first, newest first inside. */
-export function groupByHymn(reports: readonly ErrorReport[]): { code: string; reports: ErrorReport[] }[] {
+export function groupByHymn(
+  reports: readonly ErrorReport[],
+): { code: string; reports: ErrorReport[] }[] {
   const groups = new Map<string, ErrorReport[]>();
-  const newestFirst = [...reports].sort((a, b) => b.received_at.localeCompare(a.received_at) || b.id - a.id);
+  const newestFirst = [...reports].sort(
+    (a, b) => b.received_at.localeCompare(a.received_at) || b.id - a.id,
+  );
   for (const report of newestFirst) {
     const list = groups.get(report.code) ?? [];
     list.push(report);
@@ -45,24 +49,38 @@ export function reportCard(
   return html`<article class="report" id="report-${report.id}">
     <p class="report-text">${report.text || report.msg}</p>
     <p class="report-facts">
-      <span>${report.os || '未知系統'} ${report.app_version ? `版本 ${report.app_version}` : ''}</span>
+      <span
+        >${report.os || '未知系統'} ${report.app_version ? `版本 ${report.app_version}` : ''}</span
+      >
       ${timeOf(report.received_at)}
       <span class="state state-${report.state}">${STATE_LABELS[report.state]}</span>
     </p>
-    ${decision
-      ? html`<p class="report-note">${decision.maker}：${decision.note || '（無備註）'} ${timeOf(decision.at)}</p>`
-      : null}
-    ${report.state === 'new'
-      ? html`<form class="report-close" method="post" action="/console/reports/${report.id}/state">
-          <input type="hidden" name="_csrf" value="${csrf}">
-          <input type="hidden" name="back" value="${back}">
-          <label>備註 <input name="note" maxlength="500" placeholder="例如：已改正第二節"></label>
-          <span class="buttons">
-            <button type="submit" name="state" value="fixed" class="primary">標為已修正</button>
-            <button type="submit" name="state" value="dismissed">略過</button>
-          </span>
-        </form>`
-      : null}
+    ${
+      decision
+        ? html`<p class="report-note">
+            ${decision.maker}：${decision.note || '（無備註）'} ${timeOf(decision.at)}
+          </p>`
+        : null
+    }
+    ${
+      report.state === 'new'
+        ? html`<form
+            class="report-close"
+            method="post"
+            action="/console/reports/${report.id}/state"
+          >
+            <input type="hidden" name="_csrf" value="${csrf}" />
+            <input type="hidden" name="back" value="${back}" />
+            <label
+              >備註 <input name="note" maxlength="500" placeholder="例如：已改正第二節"
+            /></label>
+            <span class="buttons">
+              <button type="submit" name="state" value="fixed" class="primary">標為已修正</button>
+              <button type="submit" name="state" value="dismissed">略過</button>
+            </span>
+          </form>`
+        : null
+    }
   </article>`;
 }
 
@@ -82,30 +100,48 @@ export function reportRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
     const csrf = reply.generateCsrf();
     const back = `/console/reports?state=${filter}`;
     const groups = groupByHymn(reports);
-    const body = html`<nav class="tabs" aria-label="回報狀態">${FILTERS.map(
-      (f) => html`<a href="/console/reports?state=${f.key}"${f.key === filter ? html` aria-current="page"` : null}>${f.label}</a>`,
-    )}</nav>
-    ${groups.length === 0
-      ? html`<p class="muted">沒有${filter === 'all' ? '' : STATE_LABELS[filter]}的回報。</p>`
-      : groups.map(({ code, reports: list }) => {
-          const hymn = byCode.get(code);
-          return html`<section class="card report-group" aria-label="${hymn ? hymnLabel(hymn) : code}">
-            <header class="group-head">
-              <h2>${hymnLink(hymn, code)}</h2>
-              <span class="muted">${list.length} 則</span>
-              ${hymn ? html`<a class="button" href="/console/hymns/${encodeURIComponent(code)}">開啟詩歌</a>` : null}
-            </header>
-            ${list.map((report) => reportCard(report, decisions.get(report.id), csrf, back))}
-          </section>`;
-        })}`;
+    const body = html`<nav class="tabs" aria-label="回報狀態">
+        ${FILTERS.map(
+          (f) =>
+            html`<a
+              href="/console/reports?state=${f.key}"
+              ${f.key === filter ? html` aria-current="page"` : null}
+              >${f.label}</a
+            >`,
+        )}
+      </nav>
+      ${
+        groups.length === 0
+          ? html`<p class="muted">沒有${filter === 'all' ? '' : STATE_LABELS[filter]}的回報。</p>`
+          : groups.map(({ code, reports: list }) => {
+              const hymn = byCode.get(code);
+              return html`<section
+                class="card report-group"
+                aria-label="${hymn ? hymnLabel(hymn) : code}"
+              >
+                <header class="group-head">
+                  <h2>${hymnLink(hymn, code)}</h2>
+                  <span class="muted">${list.length} 則</span>
+                  ${hymn ? html`<a class="button" href="/console/hymns/${encodeURIComponent(code)}">開啟詩歌</a>` : null}
+                </header>
+                ${list.map((report) => reportCard(report, decisions.get(report.id), csrf, back))}
+              </section>`;
+            })
+      }`;
     return ctx.page(request, reply, { title: '錯誤回報', active: 'reports', body });
   });
 
-  app.post<{ Params: { id: string }; Body: { state: 'fixed' | 'dismissed'; note?: string; back?: string } }>(
+  app.post<{
+    Params: { id: string };
+    Body: { state: 'fixed' | 'dismissed'; note?: string; back?: string };
+  }>(
     '/reports/:id/state',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } } },
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+        },
         body: {
           type: 'object',
           required: ['state'],
@@ -126,7 +162,12 @@ export function reportRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       if (!report || !(await ctx.storage.setErrorReportState(id, state, at))) {
         return reply.code(404).type('text/plain; charset=utf-8').send('找不到這則回報。');
       }
-      await ctx.store.saveReportDecision({ report_id: id, note, maker: request.maker?.maker_name ?? '', at });
+      await ctx.store.saveReportDecision({
+        report_id: id,
+        note,
+        maker: request.maker?.maker_name ?? '',
+        at,
+      });
       await ctx.audit(
         request,
         state === 'fixed' ? '回報標為已修正' : '回報標為已略過',

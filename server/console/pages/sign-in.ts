@@ -26,10 +26,12 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       nav: null,
       body: html`<form class="card sign-in" method="post" action="/console/sign-in">
         ${message ? html`<p class="error" role="alert">${message}</p>` : null}
-        <input type="hidden" name="_csrf" value="${csrf}">
-        <input type="hidden" name="next" value="${next}">
-        <label>帳號 <input name="name" autocomplete="username" required value="${name}"></label>
-        <label>密碼 <input name="password" type="password" autocomplete="current-password" required></label>
+        <input type="hidden" name="_csrf" value="${csrf}" />
+        <input type="hidden" name="next" value="${next}" />
+        <label>帳號 <input name="name" autocomplete="username" required value="${name}" /></label>
+        <label
+          >密碼 <input name="password" type="password" autocomplete="current-password" required
+        /></label>
         <button type="submit" class="primary">登入</button>
       </form>`,
     });
@@ -47,14 +49,25 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       schema: {
         body: {
           type: 'object',
-          properties: { name: FIELD, password: FIELD, next: { type: 'string', maxLength: 2000 }, _csrf: FIELD },
+          properties: {
+            name: FIELD,
+            password: FIELD,
+            next: { type: 'string', maxLength: 2000 },
+            _csrf: FIELD,
+          },
         },
       },
     },
     async (request, reply) => {
       const name = (request.body.name ?? '').trim();
       const next = safeNext(request.body.next);
-      const outcome = await signIn(ctx.store, ctx.rules, name, request.body.password ?? '', ctx.now());
+      const outcome = await signIn(
+        ctx.store,
+        ctx.rules,
+        name,
+        request.body.password ?? '',
+        ctx.now(),
+      );
       if (outcome.kind === 'ok') {
         reply.setCookie(sessionCookieName(ctx.secureCookies), outcome.token, {
           path: '/',
@@ -62,7 +75,12 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
           sameSite: 'strict',
           secure: ctx.secureCookies,
         });
-        await ctx.store.addAudit({ at: ctx.now().toISOString(), maker: outcome.maker, action: '登入', detail: '' });
+        await ctx.store.addAudit({
+          at: ctx.now().toISOString(),
+          maker: outcome.maker,
+          action: '登入',
+          detail: '',
+        });
         return reply.redirect(next, 303);
       }
       const message =
