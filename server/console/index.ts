@@ -13,14 +13,13 @@ import { auditRoutes } from './pages/audit';
 import { highlightRoutes } from './pages/highlights';
 import { hymnRoutes } from './pages/hymns';
 import { reportRoutes } from './pages/reports';
-import { sessionCookieName, signInRoutes } from './pages/sign-in';
+import { SESSION_COOKIE, signInRoutes } from './pages/sign-in';
 import { statsRoutes } from './pages/stats';
+import { csrfToken } from './cookies';
 import { currentSession, DEFAULT_SESSION_RULES, type SessionRules } from './sign-in';
 
 export type ConsoleOptions = {
   storage: Storage & ConsoleStore;
-  /** Cookies with Secure: on everywhere but a localhost start. */
-  secureCookies: boolean;
   rules?: SessionRules;
   /** The hot list: the most viewed hymns over this many days. */
   hot?: { size: number; days: number };
@@ -34,7 +33,6 @@ export type ConsoleContext = {
   store: ConsoleStore;
   rules: SessionRules;
   hot: { size: number; days: number };
-  secureCookies: boolean;
   signInPerMinute: number;
   now: () => Date;
   /** Draws a page of the console for the signed-in maker. */
@@ -68,7 +66,6 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
     store: options.storage,
     rules: options.rules ?? DEFAULT_SESSION_RULES,
     hot: options.hot ?? { size: 10, days: 30 },
-    secureCookies: options.secureCookies,
     signInPerMinute: options.signInPerMinute ?? 10,
     now: options.now ?? (() => new Date()),
     async page(request, reply, frame) {
@@ -85,7 +82,7 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
             maker: maker.maker_name,
             newReports: newReports.length,
             drafts: hymns.filter((hymn) => hymn.has_draft).length,
-            csrf: reply.generateCsrf(),
+            csrf: csrfToken(request, reply),
           },
         }),
       );
@@ -103,14 +100,8 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(csrf, {
-    // __Host- keeps a sibling site from planting its own secret.
-    cookieKey: ctx.secureCookies ? '__Host-console-csrf' : 'console-csrf',
-    cookieOpts: {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'strict',
-      secure: ctx.secureCookies,
-    },
+    cookieKey: 'console-csrf',
+    cookieOpts: { path: '/console', httpOnly: true, sameSite: 'strict' },
   });
   await app.register(rateLimit, { global: false });
 
@@ -133,12 +124,8 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
       return;
     }
     request.maker =
-      (await currentSession(
-        ctx.store,
-        ctx.rules,
-        request.cookies[sessionCookieName(ctx.secureCookies)],
-        ctx.now(),
-      )) ?? null;
+      (await currentSession(ctx.store, ctx.rules, request.cookies[SESSION_COOKIE], ctx.now())) ??
+      null;
     if (request.maker) return;
     if (request.method === 'GET' || request.method === 'HEAD') {
       const next = encodeURIComponent(request.url);

@@ -4,6 +4,7 @@ import type { Hymn, HighlightEntry } from '../../storage/types';
 import { hymnLabel, hymnLink, stampText } from '../format';
 import { html, type Html } from '../html';
 import { findHymns } from '../hymn-search';
+import { csrfToken } from '../cookies';
 import type { ConsoleContext } from '../index';
 import { asList } from './hymns';
 
@@ -165,7 +166,7 @@ export function highlightRoutes(app: FastifyInstance, ctx: ConsoleContext): void
             ${codes.map((code) => html`<li>${hymnLink(known.get(code), code)}</li>`)}
           </ol>`;
     const body = html`<form class="card confirm" method="post" action="/console/highlights/publish">
-      <input type="hidden" name="_csrf" value="${reply.generateCsrf()}" />
+      <input type="hidden" name="_csrf" value="${csrfToken(request, reply)}" />
       ${hot.map((code) => html`<input type="hidden" name="hot" value="${code}" />`)}
       ${cool.map((code) => html`<input type="hidden" name="cool" value="${code}" />`)}
       <p>以下精選將發佈給所有讀者，取代目前的精選：</p>

@@ -6,6 +6,7 @@ import type { Hymn, HymnRevision, HymnText } from '../../storage/types';
 import { hymnLabel, stampText, timeOf } from '../format';
 import { html, type Html } from '../html';
 import { findHymns } from '../hymn-search';
+import { csrfToken } from '../cookies';
 import type { ConsoleContext } from '../index';
 import { markupToLines, storedFromEdit } from '../lyrics-markup';
 import { previewCards } from '../preview';
@@ -225,7 +226,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       ]);
       const published = textOf(hymn);
       const text = draft ? textOf(draft) : published;
-      const csrf = reply.generateCsrf();
+      const csrf = csrfToken(request, reply);
       const own = reports.filter((report) => report.code === code).reverse();
       const body = html`<div class="editor-layout">
         <div class="editor-main">
@@ -385,7 +386,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
         ? html`<p class="muted">沒有選取任何草稿。</p>
             <p><a href="/console/drafts">回到草稿</a></p>`
         : html`<form class="card confirm" method="post" action="/console/publish">
-            <input type="hidden" name="_csrf" value="${reply.generateCsrf()}" />
+            <input type="hidden" name="_csrf" value="${csrfToken(request, reply)}" />
             <p>以下 ${chosen.length} 首詩歌的新文字將發佈給所有讀者，下次開啟應用程式時更新：</p>
             <ul class="publish-list">
               ${chosen.map(

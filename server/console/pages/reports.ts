@@ -4,6 +4,7 @@ import type { ErrorReport, ErrorReportState, Hymn } from '../../storage/types';
 import type { ReportDecision } from '../../storage/console-types';
 import { hymnLabel, hymnLink, timeOf } from '../format';
 import { html, type Html } from '../html';
+import { csrfToken } from '../cookies';
 import type { ConsoleContext } from '../index';
 
 const STATE_LABELS: Record<ErrorReportState, string> = {
@@ -97,7 +98,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       decisionsById(ctx),
     ]);
     const byCode = new Map<string, Hymn>(hymns.map((hymn) => [hymn.code, hymn]));
-    const csrf = reply.generateCsrf();
+    const csrf = csrfToken(request, reply);
     const back = `/console/reports?state=${filter}`;
     const groups = groupByHymn(reports);
     const body = html`<nav class="tabs" aria-label="回報狀態">

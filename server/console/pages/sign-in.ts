@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { html } from '../html';
 import { renderPage } from '../layout';
+import { cookieSecure, csrfToken } from '../cookies';
 import type { ConsoleContext } from '../index';
 import { signIn, signOut } from '../sign-in';
 
-// __Host- (Secure, path /, no domain) keeps another site of the domain from setting it.
-export function sessionCookieName(secure: boolean): string {
-  return secure ? '__Host-console-session' : 'console-session';
-}
+export const SESSION_COOKIE = 'console-session';
 
 /** Only an address inside the console: a sign-in never leads elsewhere. */
 function safeNext(next: unknown): string {
@@ -39,7 +37,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
   app.get<{ Querystring: { next?: string } }>('/sign-in', async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(form(reply.generateCsrf(), safeNext(request.query.next))),
+      .send(form(csrfToken(request, reply), safeNext(request.query.next))),
   );
 
   app.post<{ Body: SignInBody }>(
@@ -69,11 +67,11 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
         ctx.now(),
       );
       if (outcome.kind === 'ok') {
-        reply.setCookie(sessionCookieName(ctx.secureCookies), outcome.token, {
-          path: '/',
+        reply.setCookie(SESSION_COOKIE, outcome.token, {
+          path: '/console',
           httpOnly: true,
           sameSite: 'strict',
-          secure: ctx.secureCookies,
+          secure: cookieSecure(request),
         });
         await ctx.store.addAudit({
           at: ctx.now().toISOString(),
@@ -90,14 +88,14 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       return reply
         .code(outcome.kind === 'locked' ? 423 : 401)
         .type('text/html; charset=utf-8')
-        .send(form(reply.generateCsrf(), next, message, name));
+        .send(form(csrfToken(request, reply), next, message, name));
     },
   );
 
   app.post('/sign-out', async (request, reply) => {
     await ctx.audit(request, '登出', '');
-    await signOut(ctx.store, request.cookies[sessionCookieName(ctx.secureCookies)]);
-    reply.clearCookie(sessionCookieName(ctx.secureCookies), { path: '/' });
+    await signOut(ctx.store, request.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: '/console' });
     return reply.redirect('/console/sign-in', 303);
   });
 }
