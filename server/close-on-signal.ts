@@ -1,9 +1,7 @@
-import type { StandIn } from './index';
-
-/** Keeps a command-line stand-in up until Ctrl-C or SIGTERM, then closes it and exits. */
-export function closeOnSignal(standIn: StandIn): void {
+/** Keeps a command-line server up until Ctrl-C or SIGTERM, then closes it and exits. */
+export function closeOnSignal(server: { close(): Promise<void> }): void {
   const stop = () => {
-    standIn.close().then(
+    server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -1,32 +1,38 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { config } from '../src/core/config';
-import { handleApi, writeAnswer, type ApiContext } from './api';
-import { loadContent } from './content';
-import { createRequestControl, isEndpoint } from './control';
-import { handleControl } from './control-routes';
-import type { StandInControl } from './stand-in-control';
-import { serveStatic } from './static-files';
-import { openStorage } from './storage';
+import { registerControlRoutes } from './dev/control-routes';
+import { createControls } from './dev/controls';
+import { publishFixtures } from './dev/fixtures';
+import type { StandInControl } from './dev/stand-in-control';
+import type { Publishing } from './publishing';
+import { startService, type Service, type ServiceOptions } from './service';
+import { openSqliteStorage, type SqliteStorage } from './storage/sqlite';
+import { seedFromPackage } from './storage/seed';
 
-export type { Behaviour, Endpoint, RequestRecord } from './control';
-export type { ErrorReport, Installation, ViewReport } from './storage';
-export type { StandInControl } from './stand-in-control';
+export type { Endpoint } from './api/routes';
+export type { Behaviour, RequestRecord } from './dev/control';
+export type { StandInControl } from './dev/stand-in-control';
+export type { HymnCorrection, Publishing } from './publishing';
+export type { Service, ServiceOptions } from './service';
+export type { ErrorReport, Installation, Storage, ViewReport } from './storage/types';
+export { startService };
 
 export type StandInOptions = {
   /** 0 or absent: a free port. */
   port?: number;
   host?: string;
-  /** Folder of the SQLite file of installations and reports; default a fresh temp folder. */
+  /** Folder of the SQLite file; default a fresh temp folder, removed on close. */
   dataDir?: string;
   /** The web build to serve on every other path, with index.html as fallback. */
   staticDir?: string;
   /** Salt of the token check; default the app's setting (EXPO_PUBLIC_HASH_SALT or the dev salt). */
   hashSalt?: string;
+  /** Further service settings (rate limits, app links); test starts have no rate limit by default. */
+  service?: Omit<ServiceOptions, 'storage' | 'extend' | 'beforeExchange'>;
 };
 
 export type StandIn = {
@@ -35,102 +41,51 @@ export type StandIn = {
   origin: string;
   close(): Promise<void>;
   control: StandInControl;
+  /** The service underneath: its HTTP server, storage and publishing. */
+  service: Service;
+  server: Server;
+  storage: SqliteStorage;
+  publishing: Publishing;
 };
 
-const API_PREFIX = '/api/';
-const CONTROL_PREFIX = '/__control/';
-
-/** Starts the local stand-in of the maker's server (development and tests only). */
+/**
+ * Starts the service in test and development mode: SQLite in `dataDir`, the
+ * fixtures published after the packaged texts, and the controls under /__control/.
+ * A production start (server/main.ts with NODE_ENV=production) never has them.
+ */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const host = options.host ?? '127.0.0.1';
   const ownDataDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'stand-in-'));
-  mkdirSync(dataDir, { recursive: true });
-  const storage = openStorage(dataDir);
-  const requestControl = createRequestControl();
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'hymnal-service-'));
+  const storage = openSqliteStorage(dataDir);
+  await seedFromPackage(storage);
+  await publishFixtures(storage);
+  const controls = createControls(storage);
 
-  const waits = new Set<() => void>();
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        waits.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      waits.add(done);
-    });
-
-  const ctx: ApiContext = {
-    salt: options.hashSalt ?? config.hash_salt,
+  const service = await startService({
+    logger: false,
+    ...options.service,
+    production: false,
+    port: options.port ?? 0,
+    host: options.host ?? '127.0.0.1',
+    staticDir: options.staticDir,
+    hashSalt: options.hashSalt ?? config.hash_salt,
     storage,
-    content: loadContent(),
-    control: requestControl,
-    wait,
-  };
-
-  const control: StandInControl = {
-    setBehaviour: requestControl.setBehaviour,
-    requests: requestControl.requests,
-    reports: () => ({ views: storage.views(), errors: storage.errors() }),
-    installations: () => storage.installations(),
-    reset() {
-      requestControl.reset();
-      storage.clear();
-    },
-    release() {
-      for (const done of [...waits]) done();
-    },
-  };
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = (req.url ?? '/').split('?')[0];
-    if (pathname.startsWith(API_PREFIX)) {
-      const name = pathname.slice(API_PREFIX.length);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'GET, POST',
-        });
-        res.end();
-        return;
-      }
-      if (isEndpoint(name)) return handleApi(ctx, name, req, res);
-      return writeAnswer(res, 404, { error: `no endpoint ${name}` });
-    }
-    if (pathname.startsWith(CONTROL_PREFIX)) {
-      return handleControl(control, pathname.slice(CONTROL_PREFIX.length), req, res);
-    }
-    if (options.staticDir) return serveStatic(options.staticDir, pathname, req, res);
-    writeAnswer(res, 404, 'Not found');
-  }
-
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (!res.headersSent) writeAnswer(res, 500, { error: String(error) });
-      else res.destroy();
-    });
+    beforeExchange: controls.beforeExchange,
+    extend: (app, { publishing, storage: service }) =>
+      registerControlRoutes(app, controls.control, publishing, service),
   });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   return {
-    url: `${origin}${API_PREFIX}`,
-    origin,
-    control,
+    url: service.url,
+    origin: service.origin,
+    control: controls.control,
+    service,
+    server: service.server,
+    storage,
+    publishing: service.publishing,
     async close() {
-      for (const done of [...waits]) done();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      storage.close();
+      controls.release();
+      await service.close();
       if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

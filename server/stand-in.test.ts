@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { config } from '../src/core/config';
 import { startStandIn, type StandIn } from './index';
-import { regToken } from './tokens';
+import { regToken } from './api/tokens';
 
 let dir: string;
 let server: StandIn;

@@ -103,7 +103,8 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
     cookieKey: 'console-csrf',
     cookieOpts: { path: '/console', httpOnly: true, sameSite: 'strict' },
   });
-  await app.register(rateLimit, { global: false });
+  // The service may have registered the limiter already; the sign-in route only needs it present.
+  if (!app.hasDecorator('rateLimit')) await app.register(rateLimit, { global: false });
 
   app.decorateRequest('maker', null);
 

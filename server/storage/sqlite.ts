@@ -28,14 +28,15 @@ const REVISION_COLUMNS =
   'id, code, name, content, name_en, content_en, author, created_at, published_stamp';
 const INSTALLATION_COLUMNS = `CAST(id AS TEXT) AS id, user_key, version, os_type, pref_fontsize, pref_theme,
   pref_lang, pref_showc, registrations, created_at, last_seen_at`;
-const REPORT_COLUMNS =
-  'id, code, msg, os, app_version, text, received_at, state, state_changed_at';
+const REPORT_COLUMNS = 'id, code, msg, os, app_version, text, received_at, state, state_changed_at';
 
 type HymnRow = Omit<Hymn, 'has_draft'> & { has_draft: number };
 const toHymn = (row: HymnRow): Hymn => ({ ...row, has_draft: row.has_draft === 1 });
 
 function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migration').all() as { version: number }[]).map(
       (row) => row.version,
@@ -79,9 +80,11 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
   migrate(db);
 
   const lastStamp = (kind: string) =>
-    (db.prepare('SELECT MAX(stamp) AS stamp FROM publish WHERE kind = ?').get(kind) as {
-      stamp: string | null;
-    }).stamp ?? undefined;
+    (
+      db.prepare('SELECT MAX(stamp) AS stamp FROM publish WHERE kind = ?').get(kind) as {
+        stamp: string | null;
+      }
+    ).stamp ?? undefined;
 
   const stampFor = (kind: string, forced: string | undefined): string => {
     const last = lastStamp(kind);
@@ -94,13 +97,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
   const addPublish = (kind: string, stamp: string, author: string, size: number): Publish => {
     const created_at = new Date().toISOString();
-    db.prepare('INSERT INTO publish (kind, stamp, author, created_at, size) VALUES (?, ?, ?, ?, ?)').run(
-      kind,
-      stamp,
-      author,
-      created_at,
-      size,
-    );
+    db.prepare(
+      'INSERT INTO publish (kind, stamp, author, created_at, size) VALUES (?, ?, ?, ?, ?)',
+    ).run(kind, stamp, author, created_at, size);
     return { kind: kind as Publish['kind'], stamp, author, created_at, size };
   };
 
@@ -115,7 +114,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
   const getDraft = (code: string): HymnRevision | undefined =>
     db
-      .prepare(`SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? AND published_stamp IS NULL`)
+      .prepare(
+        `SELECT ${REVISION_COLUMNS} FROM hymn_revision WHERE code = ? AND published_stamp IS NULL`,
+      )
       .get(code) as HymnRevision | undefined;
 
   const publishHymns = db.transaction(
@@ -130,7 +131,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       if (drafts.length === 0) return undefined;
       const stamp = stampFor('hymns', options.stamp);
       const mark = db.prepare('UPDATE hymn_revision SET published_stamp = ? WHERE id = ?');
-      const point = db.prepare('UPDATE hymn SET published_revision = ?, published_stamp = ? WHERE code = ?');
+      const point = db.prepare(
+        'UPDATE hymn SET published_revision = ?, published_stamp = ? WHERE code = ?',
+      );
       for (const draft of drafts) {
         mark.run(stamp, draft.id);
         point.run(draft.id, stamp, draft.code);
@@ -145,7 +148,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       const insert = db.prepare(
         'INSERT INTO highlight_entry (stamp, rank, kind, hymn_code) VALUES (?, ?, ?, ?)',
       );
-      options.entries.forEach((entry, rank) => insert.run(stamp, rank, entry.kind, entry.hymn_code));
+      options.entries.forEach((entry, rank) =>
+        insert.run(stamp, rank, entry.kind, entry.hymn_code),
+      );
       return addPublish('highlight', stamp, options.author, options.entries.length);
     },
   );
@@ -165,7 +170,14 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       hymns.forEach((hymn, position) => {
         addHymn.run(hymn.code, hymn.type, hymn.hymn_num, position, stamp);
         const revision = addRevision.run(
-          hymn.code, hymn.name, hymn.content, hymn.name_en, hymn.content_en, author, at, stamp,
+          hymn.code,
+          hymn.name,
+          hymn.content,
+          hymn.name_en,
+          hymn.content_en,
+          author,
+          at,
+          stamp,
         );
         point.run(revision.lastInsertRowid, hymn.code);
       });
@@ -186,7 +198,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
   const now: SqliteStorage['now'] = {
     installations: () =>
-      db.prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation ORDER BY id`).all() as Installation[],
+      db
+        .prepare(`SELECT ${INSTALLATION_COLUMNS} FROM installation ORDER BY id`)
+        .all() as Installation[],
     views: () =>
       db
         .prepare('SELECT user_id, song_id, datetime, received_at FROM view_report ORDER BY seq')
@@ -200,7 +214,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     resetTo: db.transaction((stamp: string) => {
       db.exec(`DELETE FROM installation; DELETE FROM view_report; DELETE FROM view_daily; DELETE FROM error_report;
         DELETE FROM sqlite_sequence WHERE name IN ('installation', 'view_report', 'error_report');`);
-      db.prepare('DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?').run(stamp);
+      db.prepare(
+        'DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?',
+      ).run(stamp);
       db.prepare('DELETE FROM publish WHERE stamp > ?').run(stamp);
       db.prepare('DELETE FROM highlight_entry WHERE stamp > ?').run(stamp);
       db.exec(`UPDATE hymn SET published_revision = (SELECT MAX(id) FROM hymn_revision r WHERE r.code = hymn.code);
@@ -242,11 +258,21 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     async saveDraft(code, text, author) {
       if (!getHymn(code)) return undefined;
       db.transaction(() => {
-        db.prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(code);
+        db.prepare('DELETE FROM hymn_revision WHERE code = ? AND published_stamp IS NULL').run(
+          code,
+        );
         db.prepare(
           `INSERT INTO hymn_revision (code, name, content, name_en, content_en, author, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(code, text.name, text.content, text.name_en, text.content_en, author, new Date().toISOString());
+        ).run(
+          code,
+          text.name,
+          text.content,
+          text.name_en,
+          text.content_en,
+          author,
+          new Date().toISOString(),
+        );
       })();
       return getDraft(code);
     },
@@ -285,7 +311,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     },
     async publishes(kind) {
       return db
-        .prepare('SELECT kind, stamp, author, created_at, size FROM publish WHERE kind = ? ORDER BY stamp')
+        .prepare(
+          'SELECT kind, stamp, author, created_at, size FROM publish WHERE kind = ? ORDER BY stamp',
+        )
         .all(kind) as Publish[];
     },
 
@@ -365,8 +393,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     },
     async setErrorReportState(id, state, at) {
       return (
-        db.prepare('UPDATE error_report SET state = ?, state_changed_at = ? WHERE id = ?').run(state, at, id)
-          .changes > 0
+        db
+          .prepare('UPDATE error_report SET state = ?, state_changed_at = ? WHERE id = ?')
+          .run(state, at, id).changes > 0
       );
     },
 

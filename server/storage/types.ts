@@ -51,7 +51,10 @@ export type Publish = {
 };
 
 /** What `api_getUpdate.php` answers a device at `since`: every hymn newer, and the newest stamp. */
-export type HymnUpdate = { stamp: string; hymns: (HymnText & { code: string; hymn_num: string })[] };
+export type HymnUpdate = {
+  stamp: string;
+  hymns: (HymnText & { code: string; hymn_num: string })[];
+};
 
 export type HighlightKind = 'hot' | 'cool';
 export type HighlightEntry = { kind: HighlightKind; hymn_code: string };
@@ -128,7 +131,11 @@ export type HymnStore = {
    * undefined when there is no draft to publish. `stamp` forces one (seeding, tests)
    * and must sort above the last.
    */
-  publishHymns(options: { author: string; codes?: string[]; stamp?: string }): Promise<Publish | undefined>;
+  publishHymns(options: {
+    author: string;
+    codes?: string[];
+    stamp?: string;
+  }): Promise<Publish | undefined>;
   /** The hymns published after `since`, or undefined when the device is up to date. */
   hymnUpdateSince(since: string): Promise<HymnUpdate | undefined>;
 };

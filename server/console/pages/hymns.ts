@@ -371,8 +371,9 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
     });
   });
 
-  app.get<{ Querystring: { codes?: string | string[] } }>('/publish', async (request, reply) => {
-    const codes = asList(request.query.codes);
+  app.get('/publish', async (request, reply) => {
+    // Read from the address itself: the service's query parser keeps only the first of repeated names.
+    const codes = new URLSearchParams(request.url.split('?')[1] ?? '').getAll('codes');
     const chosen: { hymn: Hymn; draft: HymnText }[] = [];
     for (const code of codes) {
       const [hymn, draft] = await Promise.all([

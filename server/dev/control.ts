@@ -1,18 +1,8 @@
-import type { Field } from './multipart';
+import type { Field } from '../api/multipart';
+import type { Endpoint } from '../api/routes';
 
-export const ENDPOINTS = [
-  'api_regUser.php',
-  'api_getHighlight.php',
-  'api_getUpdate.php',
-  'api_sel_song_m.php',
-  'report_err.php',
-] as const;
-
-export type Endpoint = (typeof ENDPOINTS)[number];
-
-export function isEndpoint(name: string): name is Endpoint {
-  return (ENDPOINTS as readonly string[]).includes(name);
-}
+/** The log keeps the newest requests only, so a long session cannot grow it without end. */
+export const REQUEST_LOG_LIMIT = 2000;
 
 /** How one endpoint misbehaves, until changed or reset. */
 export type Behaviour = {
@@ -77,6 +67,7 @@ export function createRequestControl() {
     },
     record(entry: Omit<RequestRecord, 'seq'>): void {
       log.push({ seq: ++seq, ...entry });
+      if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
     },
     requests(): RequestRecord[] {
       return log.map((entry) => ({ ...entry }));
