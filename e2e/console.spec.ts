@@ -91,7 +91,8 @@ test('a report from the app is corrected in the console, and the next start show
   await desk.getByRole('button', { name: '尋找詩歌' }).click();
   await desk.getByRole('link', { name: '加入冷門推薦 澄5' }).click();
   await desk.getByRole('button', { name: '發佈精選…' }).click();
-  await expect(desk.getByRole('region', { name: '冷門推薦' }).or(desk.getByText('冷門推薦（1 首）'))).toBeVisible();
+  // The chosen list starts from the published one, so 澄5 joins it.
+  await expect(desk.getByRole('listitem').filter({ hasText: '澄5 歡欣歡欣敬拜祢' })).toBeVisible();
   await desk.getByRole('button', { name: '確認發佈' }).click();
   await expect(desk.getByRole('status')).toContainText('精選已發佈');
 
