@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx scripts/serve.ts',
-    env: { PORT: String(port), OUT_DIR: 'e2e/artifacts/web' },
+    env: { PORT: String(port), OUT_DIR: 'e2e/artifacts/web', DATA_DIR: 'e2e/artifacts/service-data' },
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -6,7 +6,7 @@ import type { Storage } from '../storage/types';
 // What the app's tests expect of a fresh test server: one hymn publish and one
 // highlight publish after the packaged texts, both at FIXTURE_STAMP.
 export const FIXTURE_STAMP = '20261215080000';
-const CONTENT_DIR = join(__dirname, 'content');
+const CONTENT_DIR = join(__dirname, '..', 'content');
 
 type HymnUpdateFile = { d: string; data: Record<string, string[]> };
 type HighlightFile = { d: string; list: ['hot' | 'cool', string][] };
