@@ -20,21 +20,21 @@ export async function addMaker(
   options: { reset?: boolean; now?: Date } = {},
 ): Promise<AddMakerOutcome> {
   if (!NAME.test(name)) {
-    return { kind: 'refused', reason: '帳號只可用 1 至 64 個字母、數字、「.」、「_」或「-」。' };
+    return { kind: 'refused', reason: 'a name is 1 to 64 letters, digits, ".", "_" or "-"' };
   }
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return { kind: 'refused', reason: `密碼最少要 ${MIN_PASSWORD_LENGTH} 個字元。` };
+    return { kind: 'refused', reason: `a password has at least ${MIN_PASSWORD_LENGTH} characters` };
   }
   const hash = await hashPassword(password);
   if (options.reset) {
     return (await store.setMakerPassword(name, hash))
       ? { kind: 'changed' }
-      : { kind: 'refused', reason: `沒有名為 ${name} 的帳號。` };
+      : { kind: 'refused', reason: `there is no maker ${name}` };
   }
   const added = await store.addMaker(name, hash, (options.now ?? new Date()).toISOString());
   return added === 'added'
     ? { kind: 'added' }
-    : { kind: 'refused', reason: `帳號 ${name} 已經存在（用 --reset 更改密碼）。` };
+    : { kind: 'refused', reason: `maker ${name} exists already (--reset gives it a new password)` };
 }
 
 /** The whole of standard input, less one trailing line break: for scripts. */
@@ -46,8 +46,14 @@ export async function readPasswordFromStream(input: Readable): Promise<string> {
 
 /** Asks twice on a terminal without echoing what is typed. */
 export async function promptPassword(input: Readable, output: Writable): Promise<string> {
-  const first = await read({ prompt: '密碼：', silent: true, replace: '', input, output });
-  const second = await read({ prompt: '再輸入一次：', silent: true, replace: '', input, output });
-  if (first !== second) throw new Error('兩次輸入的密碼不同。');
+  const ask = async (prompt: string) => {
+    const answer = await read({ prompt, silent: true, input, output });
+    // A silent read leaves the cursor on the prompt's line.
+    output.write('\n');
+    return answer;
+  };
+  const first = await ask('Password: ');
+  const second = await ask('Again: ');
+  if (first !== second) throw new Error('the two passwords differ');
   return first;
 }

@@ -57,7 +57,12 @@ describe.each(backends)('console records on %s', (_name, makeBackend) => {
     expect(await storage.addMaker('anna', 'hash-1', AT)).toBe('added');
     expect(await storage.addMaker('anna', 'hash-2', AT)).toBe('exists');
     const maker = (await storage.findMaker('anna'))!;
-    expect(maker).toMatchObject({ name: 'anna', password_hash: 'hash-1', failed_attempts: 0, locked_until: null });
+    expect(maker).toMatchObject({
+      name: 'anna',
+      password_hash: 'hash-1',
+      failed_attempts: 0,
+      locked_until: null,
+    });
 
     expect(await storage.recordFailedSignIn(maker.id, null)).toBe(1);
     expect(await storage.recordFailedSignIn(maker.id, null)).toBe(2);
@@ -99,6 +104,8 @@ describe.each(backends)('console records on %s', (_name, makeBackend) => {
 
     await storage.saveReportDecision({ report_id: 7, note: '初稿', maker: 'anna', at: AT });
     await storage.saveReportDecision({ report_id: 7, note: '已改正', maker: 'bob', at: AT });
-    expect(await storage.reportDecisions()).toEqual([{ report_id: 7, note: '已改正', maker: 'bob', at: AT }]);
+    expect(await storage.reportDecisions()).toEqual([
+      { report_id: 7, note: '已改正', maker: 'bob', at: AT },
+    ]);
   });
 });
