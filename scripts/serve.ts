@@ -14,7 +14,9 @@ const origin = `http://localhost:${port}`;
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildWeb(outDir, origin);
   const service = await startStandIn({ port, staticDir: outDir, dataDir });
-  console.log(`澄音頌本II: ${origin}/ (hymnal service under ${origin}/api/)`);
+  console.log(
+    `澄音頌本II: ${origin}/ (hymnal service under ${origin}/api/, maker's console at ${origin}/console/)`,
+  );
   closeOnSignal(service);
 }
 
