@@ -291,4 +291,48 @@ describe('changes', () => {
       expect.arrayContaining(['儲存草稿', '發佈詩歌']),
     );
   });
+
+  it('several drafts go out under one stamp, and an earlier revision can go out again', async () => {
+    const { jar, token } = await signedIn();
+    const first = (await storage.getHymn('hymn_a_0012'))!;
+    const start = first.published_stamp;
+    for (const [code, name] of [
+      ['hymn_a_0012', '新標題一'],
+      ['hymn_a_0013', '新標題二'],
+    ]) {
+      const hymn = (await storage.getHymn(code))!;
+      const content = hymn.content.split(/<br\s*\/?>/).join('\n');
+      await send(jar, `/console/hymns/${code}/draft`, {
+        form: { _csrf: token, name, content, name_en: hymn.name_en, content_en: hymn.content_en },
+      });
+    }
+    const drafts = await send(jar, '/console/drafts');
+    expect(drafts.body.match(/name="codes"/g)).toHaveLength(2);
+    const confirm = await send(jar, '/console/publish?codes=hymn_a_0012&codes=hymn_a_0013');
+    expect(confirm.body).toContain('以下 2 首詩歌');
+    await send(jar, '/console/publish', {
+      form: { _csrf: tokenIn(confirm.body), codes: ['hymn_a_0012', 'hymn_a_0013'] },
+    });
+    const update = (await storage.hymnUpdateSince(start))!;
+    expect(update.hymns.map((h) => [h.code, h.name]).sort()).toEqual([
+      ['hymn_a_0012', '新標題一'],
+      ['hymn_a_0013', '新標題二'],
+    ]);
+
+    const older = (await storage.hymnRevisions('hymn_a_0012')).find(
+      (r) => r.published_stamp === start,
+    )!;
+    const again = await send(jar, `/console/hymns/hymn_a_0012/revisions/${older.id}/republish`, {
+      form: { _csrf: token },
+    });
+    expect(again.location).toBe('/console/publish?codes=hymn_a_0012');
+    const confirmAgain = await send(jar, again.location!);
+    await send(jar, '/console/publish', {
+      form: { _csrf: tokenIn(confirmAgain.body), codes: 'hymn_a_0012' },
+    });
+    expect((await storage.getHymn('hymn_a_0012'))?.name).toBe(first.name);
+    expect((await storage.hymnUpdateSince(update.stamp))?.hymns.map((h) => h.code)).toEqual([
+      'hymn_a_0012',
+    ]);
+  });
 });
