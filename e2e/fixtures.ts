@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import type { Behaviour, Endpoint, RequestRecord } from '../server';
+import type { Behaviour, Endpoint, HymnCorrection, RequestRecord } from '../server';
 
 export { expect };
 
@@ -32,7 +32,7 @@ export class StandInControls {
     return (await this.request.get('/__control/reports')).json();
   }
 
-  /** Forgets behaviours, the request log and the stored installations and reports. */
+  /** Forgets behaviours, the request log, the stored installations and reports, and later publishes. */
   async reset(): Promise<void> {
     expect((await this.request.post('/__control/reset')).ok()).toBe(true);
   }
@@ -41,6 +41,13 @@ export class StandInControls {
   async addMaker(name: string, password: string): Promise<void> {
     const response = await this.request.post('/__control/makers', { data: { name, password } });
     expect(response.ok()).toBe(true);
+  }
+
+  /** Publishes hymn corrections through the service, as the maker's tools do. */
+  async publishHymns(corrections: HymnCorrection[]): Promise<{ stamp: string }> {
+    const response = await this.request.post('/__control/publish-hymns', { data: { corrections } });
+    expect(response.ok()).toBe(true);
+    return response.json();
   }
 
   /** Sends the answers held back by `delayMs` at once. */

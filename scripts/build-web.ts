@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { getTheme } from '../src/ui/appearance/themes';
+import { precompress } from './precompress';
 
 const ICON_SOURCE = path.join(__dirname, '..', 'assets', 'src', 'icon.svg');
 const ICON_SIZES = [192, 512] as const;
@@ -85,13 +86,12 @@ function linkManifest(outDir: string): void {
  * tunes. Each build's worker carries its own list, so a new build is taken whole
  * once its worker takes over, and the old build's files are dropped then.
  */
-export async function writeServiceWorker(
-  outDir: string,
-): Promise<{ count: number; size: number }> {
+export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,wasm,sqlite,png,ico,mp3,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE],
+    // The .br and .gz copies are the same files on the wire, never cached twice.
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.br', '**/*.gz'],
     swDest: path.join(outDir, SERVICE_WORKER_FILE),
     // Names with a content hash change when their content does; the rest get a revision.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
@@ -99,7 +99,7 @@ export async function writeServiceWorker(
     // Any address of the app (such as /hymn/<code>) opens the page; the server's
     // API and test controls always go to the network.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/__control\//],
+    navigateFallbackDenylist: [/^\/api\//, /^\/__control\//, /^\/\.well-known\//],
     // A first visit is ready for offline use without a reload; a later build
     // waits until the page asks it to take over (its reload offer).
     clientsClaim: true,
@@ -121,4 +121,9 @@ export async function buildWeb(outDir: string, origin: string): Promise<void> {
   const worker = await writeServiceWorker(outDir);
   const megabytes = (worker.size / 1024 / 1024).toFixed(1);
   console.log(`service worker: ${worker.count} files precached (${megabytes} MB)`);
+  const copies = await precompress(outDir);
+  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `precompressed ${copies.files} files: ${kb(copies.plain)} plain, ${kb(copies.br)} brotli, ${kb(copies.gzip)} gzip`,
+  );
 }

@@ -215,6 +215,22 @@ it('limits each client per minute with a clear 429', async () => {
   }
 });
 
+it('refuses error reports once the backlog of unread ones is full, until one is read', async () => {
+  const full = await startStandIn({ service: { errorReportBacklog: 2 } });
+  try {
+    const send = () => fetch(`${full.url}report_err.php?id=hymn_a_0001&msg=web%202.12%20:%20x`);
+    expect([(await send()).status, (await send()).status, (await send()).status]).toEqual([
+      200, 200, 503,
+    ]);
+    const [first] = await full.storage.errorReports();
+    await full.storage.setErrorReportState(first.id, 'fixed', new Date().toISOString());
+    expect((await send()).status).toBe(200);
+    expect(await full.storage.errorReportCount('new')).toBe(2);
+  } finally {
+    await full.close();
+  }
+});
+
 describe('test controls', () => {
   it.each([[{ origin: 'http://evil.example' }], [{ 'sec-fetch-site': 'cross-site' }]])(
     'refuse a request from another site: %j',

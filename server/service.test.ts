@@ -265,3 +265,45 @@ describe('settings', () => {
     expect(readSettings({}, false).hashSalt).toBe('devSaltForLocalOnly1');
   });
 });
+
+it('loses nothing over a restart on the same data', async () => {
+  const dataDir = join(dir, 'restarted');
+  const options = { production: true, hashSalt: SALT, dataDir, logger: false } as const;
+  const before = await startService(options);
+  const registered = await (
+    await fetch(`${before.url}api_regUser.php`, { method: 'POST', body: regForm(SALT) })
+  ).json();
+  await fetch(`${before.url}report_err.php?id=hymn_a_0005&msg=web%202.12%20:%20%E9%8C%AF`);
+  const publish = await before.publishing.publishHymns(
+    [{ code: 'hymn_a_0005', name: '改' }],
+    'maker',
+  );
+  const highlight = await before.publishing.publishHighlight(
+    { cool: ['hymn_a_0005'], hot: [] },
+    'maker',
+  );
+  await before.close();
+
+  const after = await startService(options);
+  try {
+    const again = await fetch(`${after.url}api_regUser.php`, {
+      method: 'POST',
+      body: regForm(SALT, registered.id, registered.user_key),
+    });
+    expect(await again.json()).toEqual(registered);
+    expect(await after.storage.errorReports()).toMatchObject([{ code: 'hymn_a_0005', text: '錯' }]);
+    const update = await (
+      await fetch(`${after.url}api_getUpdate.php?format=v2&d=20261201093000`)
+    ).json();
+    expect([update.d, update.data.hymn_a_0005[0]]).toEqual([publish.stamp, '改']);
+    const lists = await (await fetch(`${after.url}api_getHighlight.php?format=v2&d=`)).json();
+    expect(lists).toEqual({ d: highlight.stamp, list: [['cool', 'hymn_a_0005']] });
+    // The seeding ran once: the packaged texts are still one publish, before the maker's.
+    expect((await after.storage.publishes('hymns')).map((p) => p.author)).toEqual([
+      'packaged',
+      'maker',
+    ]);
+  } finally {
+    await after.close();
+  }
+});

@@ -94,6 +94,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     storage,
     salt: options.hashSalt ?? '',
     rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
+    errorReportBacklog: options.errorReportBacklog ?? 10_000,
     beforeExchange: options.beforeExchange,
   });
   await app.register(consolePlugin, {

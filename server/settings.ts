@@ -17,6 +17,8 @@ export type Settings = {
   logLevel: string;
   /** Requests per minute and client on each exchange; 0 switches the limit off. */
   rateLimitPerMinute: number;
+  /** New error reports kept at most before further ones are refused. */
+  errorReportBacklog: number;
   hotSize: number;
   hotWindowDays: number;
   /** Raw view reports older than this are folded into daily counts. */
@@ -79,7 +81,8 @@ export function readSettings(
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     staticDir: env.STATIC_DIR || undefined,
     logLevel: env.LOG_LEVEL || 'info',
-    rateLimitPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 120),
+    rateLimitPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 300),
+    errorReportBacklog: whole(env, 'ERROR_REPORT_BACKLOG', 10_000, 1),
     hotSize: whole(env, 'HOT_SIZE', 6, 1),
     hotWindowDays: whole(env, 'HOT_WINDOW_DAYS', 30, 1),
     viewRawDays: whole(env, 'VIEW_RAW_DAYS', 30, 1),

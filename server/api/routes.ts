@@ -39,6 +39,8 @@ export type ApiContext = {
   salt: string;
   /** Requests per minute and client on each exchange; 0 for none. */
   rateLimitPerMinute: number;
+  /** New error reports kept at most; past it, reports are refused until the maker reads them. */
+  errorReportBacklog: number;
   /** Runs before validation on every exchange (the test controls); may answer itself. */
   beforeExchange?: (
     endpoint: Endpoint,
@@ -191,6 +193,11 @@ export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promis
       options('report_err.php', { querystring: reportQuery }),
       async (request, reply) => {
         const { id, msg } = request.query as ReportQuery;
+        // A flood of reports cannot fill the disk: the backlog of unread ones is bounded.
+        if ((await ctx.storage.errorReportCount('new')) >= ctx.errorReportBacklog) {
+          request.log.warn('error report refused: the backlog of new reports is full');
+          return sendAnswer(request, reply, 503, REFUSED);
+        }
         await ctx.storage.addErrorReport(readReportMessage(id, msg), now());
         return sendAnswer(request, reply, 200, { status: 1 });
       },

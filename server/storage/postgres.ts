@@ -394,6 +394,11 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
             ])
       ).rows;
     },
+    async errorReportCount(state) {
+      return asNumber(
+        (await query('SELECT COUNT(*) AS n FROM error_report WHERE state = $1', [state])).rows[0].n,
+      );
+    },
     async setErrorReportState(id, state, at) {
       const result = await query(
         'UPDATE error_report SET state = $2, state_changed_at = $3 WHERE id = $1',

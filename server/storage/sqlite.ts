@@ -392,6 +392,13 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
         .prepare(`SELECT ${REPORT_COLUMNS} FROM error_report WHERE state = ? ORDER BY id`)
         .all(state) as ErrorReport[];
     },
+    async errorReportCount(state) {
+      return (
+        db.prepare('SELECT COUNT(*) AS n FROM error_report WHERE state = ?').get(state) as {
+          n: number;
+        }
+      ).n;
+    },
     async setErrorReportState(id, state, at) {
       return (
         db

@@ -222,6 +222,10 @@ describe.each(backends)('storage on %s', (_name, makeBackend) => {
       { id: first.id, state_changed_at: '2026-12-26T07:00:00.000Z' },
     ]);
     expect((await storage.errorReports()).length).toBe(2);
+    expect([
+      await storage.errorReportCount('new'),
+      await storage.errorReportCount('dismissed'),
+    ]).toEqual([1, 0]);
   });
 
   it('opens again on the same data with nothing lost and no migration run twice', async () => {

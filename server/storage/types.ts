@@ -175,6 +175,7 @@ export type ErrorReportStore = {
   /** Oldest first; only those in `state` when given. */
   errorReports(state?: ErrorReportState): Promise<ErrorReport[]>;
   setErrorReportState(id: number, state: ErrorReportState, at: string): Promise<boolean>;
+  errorReportCount(state: ErrorReportState): Promise<number>;
 };
 
 // The console's records (maker accounts, sessions, the audit list) join as a store
