@@ -24,13 +24,17 @@ function isFilter(value: unknown): value is ErrorReportState | 'all' {
   return FILTERS.some((filter) => filter.key === value);
 }
 
-/** Reports grouped by hymn: the group with the newest report first, newest first inside. */
+/**
+ * Reports grouped by hymn: new reports before closed ones, newest first, and the
+ * groups in the order of their first report.
+ */
 export function groupByHymn(
   reports: readonly ErrorReport[],
 ): { code: string; reports: ErrorReport[] }[] {
   const groups = new Map<string, ErrorReport[]>();
+  const rank = (report: ErrorReport) => (report.state === 'new' ? 0 : 1);
   const newestFirst = [...reports].sort(
-    (a, b) => b.received_at.localeCompare(a.received_at) || b.id - a.id,
+    (a, b) => rank(a) - rank(b) || b.received_at.localeCompare(a.received_at) || b.id - a.id,
   );
   for (const report of newestFirst) {
     const list = groups.get(report.code) ?? [];
