@@ -10,6 +10,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
+    // The console's page scripts run in the browser.
+    files: ['server/console/assets/*.js'],
+    languageOptions: { globals: { ...require('globals').browser } },
+  },
+  {
     // Static requires are how the bundler takes packaged assets.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -37,6 +37,12 @@ export class StandInControls {
     expect((await this.request.post('/__control/reset')).ok()).toBe(true);
   }
 
+  /** A maker account for the console (created, or given this password). */
+  async addMaker(name: string, password: string): Promise<void> {
+    const response = await this.request.post('/__control/makers', { data: { name, password } });
+    expect(response.ok()).toBe(true);
+  }
+
   /** Publishes hymn corrections through the service, as the maker's tools do. */
   async publishHymns(corrections: HymnCorrection[]): Promise<{ stamp: string }> {
     const response = await this.request.post('/__control/publish-hymns', { data: { corrections } });

@@ -19,7 +19,9 @@ async function main(): Promise<void> {
     dataDir,
     redisUrl: process.env.REDIS_URL,
   });
-  console.log(`澄音頌本II: ${origin}/ (hymnal service under ${origin}/api/)`);
+  console.log(
+    `澄音頌本II: ${origin}/ (hymnal service under ${origin}/api/, maker's console at ${origin}/console/)`,
+  );
   closeOnSignal(service);
 }
 

@@ -76,7 +76,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     hashSalt: options.hashSalt ?? config.hash_salt,
     storage,
     beforeExchange: controls.beforeExchange,
-    extend: (app, { publishing }) => registerControlRoutes(app, controls.control, publishing),
+    extend: (app, { publishing, storage: service }) =>
+      registerControlRoutes(app, controls.control, publishing, service),
   });
 
   return {

@@ -2,13 +2,19 @@
 //   npm run service                      development start: SQLite in .service-data/, test controls on
 //   NODE_ENV=production npm run service  production start (or --production): no controls, release salt required
 // Flags: --port, --host, --static DIR, --data DIR override PORT, HOST, STATIC_DIR and DATA_DIR.
+//   npm run service -- add-maker NAME    a console account (asks for its password; --password-stdin for scripts)
 import { parseArgs } from 'node:util';
 
 import { closeOnSignal } from './close-on-signal';
+import { runAddMakerCommand } from './console/add-maker-command';
 import { startService, startStandIn } from './index';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
+  if (process.argv[2] === 'add-maker') {
+    process.exitCode = await runAddMakerCommand(process.argv.slice(3));
+    return;
+  }
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { registerApi, API_PREFIX, type ApiContext } from './api/routes';
 import { attachLiveRooms } from './live';
 import { liveSecretIn } from './live/secret';
+import { consolePlugin } from './console';
 import { createPublishing, type Publishing } from './publishing';
 import type { Settings } from './settings';
 import { openStorage } from './storage/open';
@@ -97,6 +98,11 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
     errorReportBacklog: options.errorReportBacklog ?? 10_000,
     beforeExchange: options.beforeExchange,
+  });
+  await app.register(consolePlugin, {
+    prefix: '/console',
+    storage,
+    hot: { size: options.hotSize ?? 6, days: options.hotWindowDays ?? 30 },
   });
   registerWellKnown(app, {
     androidPackage: options.androidPackage ?? 'org.example.hymnbook',

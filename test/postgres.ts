@@ -9,7 +9,12 @@ import { join } from 'node:path';
 
 const BIN = process.env.PG_BIN || '/usr/lib/postgresql/15/bin';
 // Ports for test servers on a shared machine; one is picked at run time.
-const PORT_RANGE = [15000, 15099] as const;
+// PG_TEST_PORTS=LOW-HIGH moves them, for a developer given a range of their own.
+function portRange(text = process.env.PG_TEST_PORTS): readonly [number, number] {
+  const match = /^(\d+)-(\d+)$/.exec(text ?? '');
+  return match ? [Number(match[1]), Number(match[2])] : [15000, 15099];
+}
+const PORT_RANGE = portRange();
 
 export type TestPostgres = { url: string; stop(): Promise<void> };
 

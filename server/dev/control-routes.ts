@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ENDPOINTS, isEndpoint } from '../api/routes';
+import { addMaker } from '../console/add-maker';
 import { PublishError, type HymnCorrection, type Publishing } from '../publishing';
+import type { Storage } from '../storage/types';
 import { isBehaviour } from './control';
 import type { StandInControl } from './stand-in-control';
 
@@ -34,11 +36,13 @@ function fromElsewhere(request: FastifyRequest): boolean {
  *   POST /__control/release           end every delay now, so held answers go out
  *   POST /__control/publish-hymns     { corrections: [{ code, name?, content?, name_en?, content_en? }] }
  *   POST /__control/publish-highlight { cool: [codes], hot?: [codes] }
+ *   POST /__control/makers            { name, password }: a console account (kept over resets)
  */
 export async function registerControlRoutes(
   app: FastifyInstance,
   control: StandInControl,
   publishing: Publishing,
+  storage: Storage,
 ): Promise<void> {
   await app.register(async (routes) => {
     // Any body or none: the controls read JSON themselves.
@@ -112,6 +116,18 @@ export async function registerControlRoutes(
         if (error instanceof PublishError) return reply.code(400).send({ error: error.message });
         throw error;
       }
+    });
+    routes.post(at('makers'), async (request, reply) => {
+      const body = request.body as { name?: unknown; password?: unknown } | undefined;
+      if (typeof body?.name !== 'string' || typeof body.password !== 'string')
+        return reply.code(400).send({ error: 'expected { name, password }' });
+      const added = await addMaker(storage, body.name, body.password);
+      const outcome =
+        added.kind === 'refused' && (await storage.findMaker(body.name))
+          ? await addMaker(storage, body.name, body.password, { reset: true })
+          : added;
+      if (outcome.kind === 'refused') return reply.code(400).send({ error: outcome.reason });
+      return ok(reply);
     });
     routes.all(`${CONTROL_PREFIX}*`, async (request, reply) =>
       reply.code(404).send({ error: `no control ${request.method} ${request.url}` }),

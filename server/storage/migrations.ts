@@ -2,6 +2,8 @@
 // has applied and runs the rest in order, each in its own transaction. Never
 // change an applied migration: add the next number.
 
+import { CONSOLE_MIGRATION } from './console-migrations';
+
 export type Migration = { version: number; name: string; sqlite: string; postgres: string };
 
 export const MIGRATIONS: Migration[] = [
@@ -165,4 +167,5 @@ CREATE TABLE error_report (
 CREATE INDEX error_report_state ON error_report (state, id);
 `,
   },
+  { version: 2, ...CONSOLE_MIGRATION },
 ];

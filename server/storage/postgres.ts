@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { postgresConsoleStore } from './console-postgres';
 import { MIGRATIONS } from './migrations';
 import { nextStamp } from './stamps';
 import type {
@@ -136,6 +137,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
       : undefined;
 
   return {
+    ...postgresConsoleStore(query, transaction),
     kind: 'postgres',
 
     seedHymns: (hymns, stamp, author) =>
@@ -407,7 +409,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
 
     async clearAll() {
       await query(`TRUNCATE highlight_entry, publish, hymn_revision, hymn, installation, view_report, view_daily,
-        error_report RESTART IDENTITY`);
+        error_report, report_decision RESTART IDENTITY`);
     },
     async close() {
       await pool.end();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sqliteConsoleStore } from './console-sqlite';
 import { MIGRATIONS } from './migrations';
 import { nextStamp } from './stamps';
 import type {
@@ -215,9 +216,10 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     clearAll: () =>
       db.exec(`DELETE FROM highlight_entry; DELETE FROM publish; UPDATE hymn SET published_revision = NULL;
         DELETE FROM hymn_revision; DELETE FROM hymn; DELETE FROM installation; DELETE FROM view_report;
-        DELETE FROM view_daily; DELETE FROM error_report; DELETE FROM sqlite_sequence;`),
+        DELETE FROM view_daily; DELETE FROM error_report; DELETE FROM report_decision; DELETE FROM sqlite_sequence;`),
     resetTo: db.transaction((stamp: string) => {
       db.exec(`DELETE FROM installation; DELETE FROM view_report; DELETE FROM view_daily; DELETE FROM error_report;
+        DELETE FROM report_decision;
         DELETE FROM sqlite_sequence WHERE name IN ('installation', 'view_report', 'error_report');`);
       prepare('DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?').run(
         stamp,
@@ -230,6 +232,7 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
   };
 
   return {
+    ...sqliteConsoleStore(db),
     kind: 'sqlite',
     now,
 

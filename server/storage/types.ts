@@ -2,6 +2,8 @@
 // database (SQLite by default, PostgreSQL for several processes). Times are
 // ISO 8601 texts in UTC; version stamps are 14 UTC digits (YYYYMMDDhhmmss).
 
+import type { ConsoleStore } from './console-types';
+
 /** The four texts of a hymn that a correction may change. */
 export type HymnText = {
   name: string;
@@ -176,9 +178,10 @@ export type ErrorReportStore = {
   errorReportCount(state: ErrorReportState): Promise<number>;
 };
 
-// Maker accounts, sessions and the audit list join here as stores of their own,
-// with migrations after the service's.
+// The console's records (maker accounts, sessions, the audit list) join as a store
+// of their own, with their migration after the service's.
 export type Storage = HymnStore &
+  ConsoleStore &
   HighlightStore &
   InstallationStore &
   ViewStore &
