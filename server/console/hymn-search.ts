@@ -12,8 +12,22 @@ function numberForms(typed: string): Set<string> {
   return new Set([num, padded, numPad(num, 4), `${padded}a`, `${padded}b`]);
 }
 
-function contains(text: string, pattern: string): boolean {
-  return text.toLowerCase().includes(pattern.toLowerCase());
+const escape = (char: string) => char.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+
+/** The app's word pattern (characters and classes such as [爱愛]) as a regular expression. */
+function patternExpression(pattern: string): RegExp {
+  let source = '';
+  let inClass = false;
+  for (const char of pattern) {
+    if (char === '[' && !inClass) {
+      inClass = true;
+      source += '[';
+    } else if (char === ']' && inClass) {
+      inClass = false;
+      source += ']';
+    } else source += escape(char);
+  }
+  return new RegExp(source, 'u');
 }
 
 /**
@@ -29,18 +43,21 @@ export function findHymns(hymns: readonly Hymn[], query: HymnQuery): Hymn[] {
   }
   const words = searchWords(query.words);
   if (words.length === 0) return hymns.filter(inHymnal);
-  const lookFor = words.map(wordPatterns);
+  // As the app: titles against the word as typed, lyrics without marks against the word without them.
+  const lookFor = words.map((word) => {
+    const bare = stripMarks(word);
+    return {
+      title: wordPatterns(word).map(patternExpression),
+      lyrics: bare === '' ? [] : wordPatterns(bare).map(patternExpression),
+    };
+  });
   return hymns.filter((hymn) => {
     if (!inHymnal(hymn)) return false;
     const lyrics = [stripMarks(hymn.content), stripMarks(hymn.content_en)];
-    return lookFor.every((patterns) =>
-      patterns.some(
-        (pattern) =>
-          contains(hymn.name, pattern) ||
-          contains(hymn.name_en, pattern) ||
-          (stripMarks(pattern) !== '' &&
-            lyrics.some((text) => contains(text, stripMarks(pattern)))),
-      ),
+    return lookFor.every(
+      ({ title, lyrics: inLyrics }) =>
+        title.some((re) => re.test(hymn.name) || re.test(hymn.name_en)) ||
+        inLyrics.some((re) => lyrics.some((text) => re.test(text))),
     );
   });
 }

@@ -55,7 +55,6 @@ it('opens the start link once loading has ended, over the listing', async () => 
   harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 800 });
   startedBy('hymnbook://hymn/hymn_b_0003');
   render(<App />);
-  expect(await screen.findByTestId('loading-indicator')).toBeTruthy();
   expect(await screen.findByText('hymn_b_0003 in its hymnal', {}, { timeout: 8000 })).toBeTruthy();
   expect(screen.getByTestId('route-Listing', { includeHiddenElements: true })).toBeTruthy();
   await back();

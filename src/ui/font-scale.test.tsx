@@ -77,7 +77,7 @@ describe('large system text', () => {
     await waitFor(() => expect(screen.queryByRole('tab', { name: '設定' })).toBeNull());
 
     fireEvent.press(screen.getByRole('button', { name: '搜尋' }));
-    await screen.findByPlaceholderText('曲目 / 歌詞搜尋 🔍');
+    await screen.findByPlaceholderText('曲目 / 歌詞搜尋');
     for (const scale of SCALES) expect(clipped(scale)).toEqual([]);
   });
 

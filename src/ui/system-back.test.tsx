@@ -44,7 +44,7 @@ describe("Android's Back on the listing", () => {
     [
       'the search box',
       () => fireEvent.press(button('搜尋')),
-      () => screen.queryByPlaceholderText('曲目 / 歌詞搜尋 🔍'),
+      () => screen.queryByPlaceholderText('曲目 / 歌詞搜尋'),
       true,
     ],
   ])('closes %s first, then leaves the app', async (_, open, shown, slides) => {
@@ -73,7 +73,7 @@ describe("Android's Back in the reader", () => {
       false,
     ],
     ['the add-to-list chooser', '加入詩歌單', () => screen.queryByLabelText('新詩歌單名稱'), false],
-    ['the search box', '搜尋', () => screen.queryByPlaceholderText('曲目 / 歌詞搜尋 🔍'), true],
+    ['the search box', '搜尋', () => screen.queryByPlaceholderText('曲目 / 歌詞搜尋'), true],
   ])('closes %s, then the reader, then leaves the app', async (_, opener, shown, slides) => {
     await loadPreference();
     const { navigation } = await openReader({ code: 'hymn_a_0001', search_result: hymns });
