@@ -34,7 +34,7 @@ test('Tab reaches the bars and the search before the hymn rows', async ({ page }
     '我的最愛',
     '瀏覽記錄',
     '設定',
-    expect.stringMatching(/^select:/),
+    '分類',
     '搜尋',
     expect.stringMatching(/^button:澄1\D/),
   ]);
