@@ -52,12 +52,15 @@ export function addMultipartParser(app: FastifyInstance): void {
       received += chunk.length;
       if (received > limit) fail(new BodyError('body too large', 413));
     });
-    parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) fail(new BodyError('field too large', 413));
+    parser.on('field', (name: string | undefined, value, info) => {
+      // busboy passes a part without a name through; such a part names no field.
+      if (!name) fail(new BodyError('a part without a name', 400));
+      else if (info.valueTruncated) fail(new BodyError('field too large', 413));
       else fields.push([name, value]);
     });
-    parser.on('fieldsLimit', () => fail(new BodyError('too many fields', 413)));
-    parser.on('partsLimit', () => fail(new BodyError('too many parts', 413)));
+    // The app's forms have a dozen fields: more is a wrong body, not a large one.
+    parser.on('fieldsLimit', () => fail(new BodyError('too many fields', 400)));
+    parser.on('partsLimit', () => fail(new BodyError('too many parts', 400)));
     parser.on('filesLimit', () => fail(new BodyError('no file parts here', 400)));
     parser.on('file', (_name, stream) => stream.resume());
     parser.on('error', () => fail(new BodyError('malformed multipart body', 400)));
