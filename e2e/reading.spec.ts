@@ -250,6 +250,81 @@ test.describe('an error report to a silent server', () => {
   });
 });
 
+// The browser opens at most six connections to one server: reports it holds must not take them all.
+test.describe('an error report behind requests the server holds', () => {
+  const FAILED = '回報未能完成。 請檢查您的網絡連線是否正常。';
+  const REPORT_MS = 15_000;
+
+  async function fillReport(page: Page) {
+    await current(page).getByRole('button', { name: '錯誤回報' }).click();
+    await page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)').fill('錯字');
+  }
+
+  test('six held view reports give their connections up, so the error report arrives', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await standIn.setBehaviour('api_sel_song_m.php', { delayMs: 600_000 });
+    await openHymn(page, '普天萬民齊頌主');
+    await stopClock(page);
+    for (let hymn = 1; hymn <= 6; hymn++) {
+      const viewed = page.waitForRequest(/api_sel_song_m\.php/);
+      await page.clock.runFor(HISTORY_MS + 1000);
+      await viewed;
+      if (hymn < 6) await page.keyboard.press('ArrowRight');
+    }
+    await page.clock.runFor(1000);
+    expect((await standIn.endpoints()).filter((e) => e === 'api_sel_song_m.php')).toHaveLength(6);
+
+    await fillReport(page);
+    await page.getByRole('button', { name: '送出' }).click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await standIn.reports()).errors.length;
+      })
+      .toBe(1);
+    await page.clock.runFor(1000);
+    await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  });
+
+  test('an error report still queued at its time-out is never sent', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openApp(page);
+    await openHymn(page, '敬拜榮耀君王');
+    await fillReport(page);
+    // Six requests of the page that the server holds take every connection to it.
+    await standIn.setBehaviour('api_getUpdate.php', { delayMs: 600_000 });
+    const held = (await standIn.endpoints()).filter((e) => e === 'api_getUpdate.php').length;
+    await page.evaluate(() => {
+      const page = window as unknown as { held: Promise<unknown>[] };
+      page.held = Array.from({ length: 6 }, (_, i) =>
+        fetch(`/api/api_getUpdate.php?format=v2&d=${i}`).then((answer) => answer.text()),
+      );
+    });
+    await expect
+      .poll(async () => (await standIn.endpoints()).filter((e) => e === 'api_getUpdate.php'))
+      .toHaveLength(held + 6);
+
+    await stopClock(page);
+    await page.getByRole('button', { name: '送出' }).click();
+    await page.clock.runFor(REPORT_MS);
+    await expect(page.getByText(FAILED)).toBeVisible();
+
+    // Once the held answers are in, a request made after the report goes out; the report never does.
+    await standIn.release();
+    await page.evaluate(async () => {
+      await Promise.all((window as unknown as { held: Promise<unknown>[] }).held);
+      await fetch('/__control/requests');
+    });
+    expect(await standIn.endpoints()).not.toContain('report_err.php');
+    expect((await standIn.reports()).errors).toEqual([]);
+  });
+});
+
 test('a search from the reader closes it and lists the matches', async ({ page }) => {
   await openApp(page);
   await openHymn(page, '普天萬民齊頌主');

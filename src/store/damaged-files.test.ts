@@ -142,6 +142,7 @@ describe('a damaged preference file', () => {
     ['with the favourites page overwritten', overwrite(4096 * 3, 4096), ['favourites']],
     ['of garbage', garbage, ['preferences', 'favourites', 'history', 'setLists']],
     ['of zero length', zeroLength, ['preferences', 'favourites', 'history', 'setLists']],
+    ['cut in half', halved, ['preferences', 'favourites', 'history', 'setLists']],
   ])('%s is set aside and what can be read is carried over', async (_case, damage, unreadable) => {
     const before = await storeInUse();
     const size = statSync(join(store.storageDir, 'kivhymn_pref.sqlite')).size;
@@ -155,7 +156,8 @@ describe('a damaged preference file', () => {
     // Kept, not deleted: the damaged file sits beside the fresh one.
     const [aside] = asideFiles();
     expect(aside).toBeDefined();
-    if (damage !== zeroLength) expect(statSync(join(store.storageDir, aside)).size).toBe(size);
+    const sizeAsDamaged = damage === zeroLength ? 0 : damage === halved ? size / 2 : size;
+    expect(statSync(join(store.storageDir, aside)).size).toBe(sizeAsDamaged);
 
     const packaged = { user_id: '', user_key: '', theme: 'blue' };
     expect(await userData()).toEqual({
@@ -172,6 +174,7 @@ describe('a damaged preference file', () => {
   it.each<[string, Damage]>([
     ['of garbage', garbage],
     ['with 100 bytes overwritten at 4096', overwrite(4096)],
+    ['cut in half', halved],
   ])('%s loses nothing that the copy kept after the last change holds', async (_case, damage) => {
     await storeInUse();
     await addBookmark('hymn_a_0100');

@@ -13,6 +13,7 @@ import { getHistory, getPreference } from '../../store';
 import type { HymnSummary } from '../../store/types';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
+import { LANGUAGE_NOT_STORED } from './detail-toolbar';
 import { loadPreference, openReader, shownText } from './test-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
@@ -369,6 +370,25 @@ describe('languages', () => {
     expect(titles()).toEqual(['澄1   普天萬民齊頌主']);
     await until(() => expect(titles()).toEqual(['澄1   普天万民齐颂主']));
     expect(await storedLang()).toBe('SC');
+  });
+
+  it('sets "簡" back and says so when the language is not stored', async () => {
+    await openStore();
+    await opened({ code: 'hymn_a_0001', search_result: summaries(['hymn_a_0001']) });
+    await until(() => expect(titles()).toEqual(['澄1   普天萬民齊頌主']));
+    // The write fails as on a full disk.
+    harness.store
+      ?.raw('kivhymn_pref.sqlite')
+      .exec(
+        "CREATE TRIGGER refuse BEFORE UPDATE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    fireEvent.press(screen.getByRole('button', { name: '簡' }));
+    expect(selected('簡')).toBe(true);
+    await until(() => expect(screen.getByRole('alert')).toHaveTextContent(LANGUAGE_NOT_STORED));
+    expect(selected('繁')).toBe(true);
+    expect(preferenceStore.get().lang).toBe('TC');
+    expect(titles()).toEqual(['澄1   普天萬民齊頌主']);
+    expect(await storedLang()).toBe('TC');
   });
 
   it('"EN" is stored nowhere, stays on English hymns and falls back to the stored language', async () => {

@@ -164,13 +164,11 @@ export default function Detail({ route, navigation }: DetailProps) {
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  const changeLang = useCallback((next: Lang) => {
-    if (next === 'EN') {
-      setLang(next);
-      return;
-    }
-    // The switch shows the stored language: one that was not stored stays unchosen.
-    void updatePreference('lang', next).then((stored) => stored && setLang(next));
+  const changeLang = useCallback(async (next: Lang) => {
+    // The pages show the stored language: one that was not stored is not shown.
+    const stored = next === 'EN' || (await updatePreference('lang', next));
+    if (stored) setLang(next);
+    return stored;
   }, []);
 
   const indexChangeEvent = useCallback(

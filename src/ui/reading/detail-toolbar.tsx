@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Orientation } from '../../core/helpers';
 import { preferenceStore } from '../../core/preference-store';
@@ -20,11 +20,15 @@ const LANGUAGES: readonly { code: Lang; label: string }[] = [
   { code: 'EN', label: 'EN' },
 ];
 
+export const LANGUAGE_NOT_STORED = '未能儲存語言設定，請再試一次。';
+const NOTICE_MS = 4000;
+
 export type DetailToolbarProps = {
   orientation: Orientation;
   goBack(): void;
   hymn_code: string;
-  changeLang(lang: Lang): void;
+  /** Shows `lang` on the pages once it is stored; answers whether it was. */
+  changeLang(lang: Lang): Promise<boolean>;
   lang: Lang;
   /** The hymns 投影 puts on the wall and where it starts; the current hymn alone when absent. */
   present?: { codes: readonly string[]; start: number };
@@ -46,6 +50,14 @@ export function DetailToolbar({
   const [hymn_detail, setHymnDetail] = useState<HymnDetail>();
   const [ownLang, setOwnLang] = useState(lang);
   const [tapped, setTapped] = useState(false);
+  // Numbers each failed write (0: no notice), so a second one keeps the notice up.
+  const [notStored, setNotStored] = useState(0);
+
+  useEffect(() => {
+    if (notStored === 0) return;
+    const timer = setTimeout(() => setNotStored(0), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notStored]);
 
   // Runs with the values of the latest drawing, whenever the hymn arrives.
   const settleLanguage = useEffectEvent((detail: HymnDetail) => {
@@ -56,7 +68,7 @@ export function DetailToolbar({
     setIsLoading(false);
     setHymnDetail(detail);
     setOwnLang(found);
-    changeLang(found);
+    void changeLang(found);
   });
 
   useEffect(() => {
@@ -83,10 +95,20 @@ export function DetailToolbar({
   }, [hymn_code]);
 
   const onLang = (code: Lang) => {
+    const shown = ownLang;
+    const recorded = preferenceStore.get().lang;
     if (code !== 'EN') preferenceStore.patch({ lang: code });
     setTapped(true);
     setOwnLang(code);
-    changeLang(code);
+    // A language that was not stored is set back, unless another tap came since.
+    void changeLang(code).then((stored) => {
+      if (stored) return;
+      if (recorded !== undefined && preferenceStore.get().lang === code) {
+        preferenceStore.patch({ lang: recorded });
+      }
+      setOwnLang((now) => (now === code ? shown : now));
+      setNotStored((count) => count + 1);
+    });
   };
 
   const enableEN = !isLoading && hasEnglish(hymn_detail);
@@ -145,6 +167,31 @@ export function DetailToolbar({
         );
       })}
       <View style={{ width: 8 }} />
+      {notStored !== 0 ? (
+        // Floats just under the bar, as the share button's notice does.
+        <View style={local.noticeRow} pointerEvents="none">
+          <Text
+            accessibilityRole="alert"
+            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
+          >
+            {LANGUAGE_NOT_STORED}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
+  notice: {
+    marginTop: 12,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    fontSize: 15,
+    fontWeight: 'bold',
+  },
+});

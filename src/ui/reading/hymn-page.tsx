@@ -71,7 +71,8 @@ export function favouriteLimitNotice(hymn: HymnSummary, lang: Lang): string {
 export const FAVOURITE_NOT_ADDED = '未能加入我的最愛，請再試一次。';
 export const FAVOURITE_NOT_REMOVED = '未能從我的最愛移除，請再試一次。';
 
-type FavouriteNotice = { kind: 'pushed-out'; hymn: HymnSummary } | { kind: 'not-stored'; text: string };
+type FavouriteNotice =
+  { kind: 'pushed-out'; hymn: HymnSummary } | { kind: 'not-stored'; text: string };
 
 export type HymnPageProps = {
   code: string;
