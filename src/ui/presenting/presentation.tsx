@@ -68,6 +68,7 @@ function Control({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={role === 'switch' ? { checked } : undefined}
+      aria-checked={role === 'switch' ? checked : undefined}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onPress}
       onStartShouldSetResponder={() => true}
@@ -238,6 +239,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
       visible
       animationType="fade"
       onRequestClose={onClose}
+      aria-label="投影"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
     >

@@ -30,7 +30,7 @@ describe('slides', () => {
     expect(hymnSlides(detail, 'SC', false).map((slide) => slide.lines[0])).toEqual([
       '澄12 天父恩典',
       '天父的恩典',
-      '我们讚美祂', // (讚 has no simplified form in the table)
+      '我们赞美祂',
     ]);
   });
 

@@ -7,6 +7,7 @@ import { getHymnDetail } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
 import { useAppearance } from '../appearance';
+import { pressedState } from '../pressed-state';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
 import { PresentButton } from '../presenting/present-button';
@@ -122,6 +123,7 @@ export function DetailToolbar({
             key={code}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            {...pressedState(selected)}
             onPress={() => onLang(code)}
             style={css.langTarget}
           >

@@ -143,7 +143,13 @@ export function AddToSetListButton({ code }: { code: string }) {
       >
         <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={ADD_TO_SETLIST}
+      >
         <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={local.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
           {open ? <SetListChooser code={code} onClose={close} /> : null}
