@@ -3,13 +3,19 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, waitForListing } from './fixtures';
 
-/**
- * The critical and serious findings of axe on what the page shows now, one line each.
- * Colour contrast is left out for now: near-white text on the blue theme's bars and pills
- * stays below 4.5:1 until the palettes change.
- */
+/** The critical and serious findings of axe on what the page shows now, one line each. */
 async function seriousFindings(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // A box half faded in would be judged on colours it only passes through.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (running) =>
+          running.playState !== 'running' ||
+          running.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((found) => found.impact === 'critical' || found.impact === 'serious')
     .flatMap((found) =>

@@ -231,7 +231,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   }, []);
 
   const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
-  const control = [styles.control, { borderColor: palette.text_light }];
+  // Only the rings are faint; the labels must stay readable on the bar colour.
+  const control = [styles.control, { borderColor: `${palette.text_light}73` }];
   const controlText = [styles.controlText, { color: palette.text_light }];
 
   return (
@@ -301,8 +302,7 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   title: { fontWeight: 'bold' },
   sub: { opacity: 0.85 },
-  // Dim: they stay out of the congregation's way on the wall.
-  controls: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', opacity: 0.45 },
+  controls: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
   control: {
     minWidth: 44,
     height: 44,

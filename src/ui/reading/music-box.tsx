@@ -251,7 +251,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
           ink={barWhite}
         />
         <Text
-          style={[css.time, { color: barWhite }, disabled && css.icon_unloaded]}
+          style={[css.time, { color: barWhite }]}
         >{`${box.currentTime} / ${box.duration}`}</Text>
       </View>
     </View>
