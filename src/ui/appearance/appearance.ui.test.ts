@@ -23,9 +23,9 @@ describe('getTheme and getScrollbarColor', () => {
     expect(getTheme('nope')).toEqual({
       bg_light: '#f4fbff',
       bg_light2: '#f4fbff',
-      bg_dark: '#0080ff',
-      bg_dark2: '#0080ff',
-      bg_dark3: '#0073e6',
+      bg_dark: '#0071e0',
+      bg_dark2: '#0071e0',
+      bg_dark3: '#0065ca',
       text_dark: '#0050ff',
       text_dark2: '#0050ff',
       text_light: '#f4fbff',
@@ -51,21 +51,26 @@ describe('getTheme and getScrollbarColor', () => {
 describe('labels and pictures on the bars', () => {
   const themes = ['yellow', 'blue', 'red', 'white', 'green', 'purple', 'black'];
 
-  it.each(themes)('stand out at least 3:1 from the %s bar', (theme) => {
+  it.each(themes)('text reads at least 4.5:1 on every dark entry of %s', (theme) => {
     const palette = getTheme(theme);
-    for (const designed of [palette.text_light, '#FFFFFF']) {
-      expect(contrastRatio(onBar(palette, designed), palette.bg_dark)).toBeGreaterThanOrEqual(3);
+    for (const bg of [palette.bg_dark, palette.bg_dark2, palette.bg_dark3]) {
+      expect(contrastRatio(palette.text_light, bg)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(onBar(palette, '#FFFFFF'), bg)).toBeGreaterThanOrEqual(3);
     }
   });
 
-  it('keep their designed colours wherever those are readable; yellow takes its dark text', () => {
-    const changed = themes.filter((theme) => {
-      const palette = getTheme(theme);
-      return onBar(palette, palette.text_light) !== palette.text_light;
-    });
-    expect(changed).toEqual(['yellow']);
-    expect(onBar(getTheme('yellow'), '#FFFFFF')).toBe('#703704');
-    expect(contrastRatio('#FFFFFF', '#c8981e')).toBeCloseTo(2.64, 2);
+  it('only the themes that fell short are darkened, in their own hue', () => {
+    // Designed: blue #0080ff / #0073e6, yellow #c8981e, green #258e25; the rest as designed.
+    expect(getTheme('yellow').bg_dark).toBe('#8a6915');
+    expect(getTheme('green').bg_dark).toBe('#248824');
+    expect(getTheme('red').bg_dark).toBe('#c32522');
+    expect(getTheme('purple').bg_dark3).toBe('#990099');
+  });
+
+  it('a colour that would vanish on the bar gives way to the dark text', () => {
+    const palette = { ...getTheme('red'), bg_dark: '#f0f0f0' };
+    expect(onBar(palette, '#FFFFFF')).toBe(palette.text_dark);
+    expect(onBar(getTheme('red'), '#FFFFFF')).toBe('#FFFFFF');
   });
 });
 

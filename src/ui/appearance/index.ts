@@ -3,13 +3,15 @@
  *
  * - `getTheme(name)` -> `Palette` of eight colours (`bg_light`, `bg_light2`, `bg_dark`,
  *   `bg_dark2`, `bg_dark3`, `text_dark`, `text_dark2`, `text_light`). Unknown names,
- *   "blue" and "" give the blue palette.
+ *   "blue" and "" give the blue palette. The bars', music box's and pills'
+ *   entries are darkened, in their hue, wherever `text_light` would read under 4.5:1 on them
+ *   (blue, yellow and green).
  * - `getFontSize(level, device?)` -> `FontSizes` (`listing_hymntype`, `listing_text`,
  *   `detail_title`, `detail_content`); "5" and 5 are the same level, anything outside
  *   2..9 gives level 4. iPad sizes apply on an iPad only.
  * - `getScrollbarColor(name)` -> "white" for the black theme, else "black".
  * - `onBar(palette, colour)` -> the colour for an icon or label designed in `colour` on the
- *   bars (`bg_dark`): itself, or the dark text where it would fall under 3:1 (yellow).
+ *   bars (`bg_dark`): itself, or the dark text where it would fall under 3:1.
  * - Style groups `css_common`, `css_listing`, `css_hymnTypeSel_picker`, `css_toolbar`,
  *   `css_searchBox`, `css_musicBox`, `css_hymn_listing`, `css_toolbar_detail`,
  *   `css_hymn_detail`, `css_errorReportBox`, `css_setting`, `css_setting_myfav`,

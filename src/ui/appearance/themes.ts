@@ -11,11 +11,66 @@ export type Palette = {
 
 export type ThemeName = 'red' | 'yellow' | 'purple' | 'green' | 'white' | 'black' | 'blue';
 
+// Text on the bars, the music box and the floating pills must read at least this well.
+const TEXT_CONTRAST = 4.5;
+
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const value = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The contrast ratio of two #rrggbb colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `hex` with every channel scaled by `factor` below 1: the same hue, darker. */
+function darker(hex: string, factor: number): string {
+  const channels = [1, 3, 5].map((at) => Math.round(parseInt(hex.slice(at, at + 2), 16) * factor));
+  return `#${channels.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * The designed palette with its dark entries darkened together, keeping their hue and their
+ * shades against each other, until `text_light` reads 4.5:1 on each (the designed blue,
+ * yellow and green fall short: 3.6, 2.3 and 4.2 on their bars).
+ */
+function readable(designed: Palette): Palette {
+  const { bg_dark, bg_dark2, bg_dark3, text_light } = designed;
+  const reads = (factor: number) =>
+    [bg_dark, bg_dark2, bg_dark3].every(
+      (bg) => contrastRatio(text_light, darker(bg, factor)) >= TEXT_CONTRAST,
+    );
+  let percent = 100;
+  while (!reads(percent / 100)) percent -= 1;
+  if (percent === 100) return designed;
+  const factor = percent / 100;
+  return {
+    ...designed,
+    bg_dark: darker(bg_dark, factor),
+    bg_dark2: darker(bg_dark2, factor),
+    bg_dark3: darker(bg_dark3, factor),
+  };
+}
+
 // Colour order: bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light.
 function palette(colours: string): Palette {
   const [bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light] =
     colours.split(' ');
-  return { bg_light, bg_light2, bg_dark, bg_dark2, bg_dark3, text_dark, text_dark2, text_light };
+  return readable({
+    bg_light,
+    bg_light2,
+    bg_dark,
+    bg_dark2,
+    bg_dark3,
+    text_dark,
+    text_dark2,
+    text_light,
+  });
 }
 
 const BLUE = palette('#f4fbff #f4fbff #0080ff #0080ff #0073e6 #0050ff #0050ff #f4fbff');
@@ -38,27 +93,12 @@ export function getScrollbarColor(name: string | null | undefined): 'white' | 'b
   return name === 'black' ? 'white' : 'black';
 }
 
-function luminance(hex: string): number {
-  const channel = (at: number) => {
-    const value = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
-}
-
-/** The contrast ratio of two #rrggbb colours, from 1 to 21. */
-export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 // Icons and labels on a bar must stand out from it at least this much.
 const BAR_CONTRAST = 3;
 
 /**
  * The colour to draw an icon or label on the bars (`bg_dark`) that is designed in
- * `colour`: that colour where it stands out 3:1 from the bar, else the theme's dark
- * text (white on the yellow bar is only 2.6:1).
+ * `colour`: that colour where it stands out 3:1 from the bar, else the theme's dark text.
  */
 export function onBar(palette: Palette, colour: string): string {
   const choices = [colour, palette.text_dark, '#000000'];

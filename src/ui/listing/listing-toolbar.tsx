@@ -4,6 +4,7 @@ import { HYMN_TYPES, type HymnType } from '../../core/config';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
 import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { pressedState } from '../pressed-state';
 import type { SettingsTab } from './listing-operations';
 
 type ListingToolbarProps = {
@@ -52,6 +53,7 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
             accessibilityRole="button"
             accessibilityLabel={HymnType2Name(type, true)}
             accessibilityState={{ selected: isSelected }}
+            {...pressedState(isSelected)}
             onPress={() => onChangeHymnType(type)}
             style={s.hymnTypeTarget}
           >

@@ -78,6 +78,7 @@ export function SearchBox({ visible, ...bar }: SearchBoxProps) {
     <SlideDownOverlay
       visible={visible}
       onRequestClose={bar.hideSearchBox}
+      label="搜尋"
       renderContent={() => <SearchBar {...bar} />}
     />
   );

@@ -33,6 +33,7 @@ export function SettingsOverlay({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={hideSetting}
+      aria-label="設定"
     >
       <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />
       <View

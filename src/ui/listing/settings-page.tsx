@@ -145,7 +145,8 @@ type CardColours = {
 const LIGHT_CARDS: CardColours = {
   card: 'white',
   name: '#333333',
-  value: '#808080',
+  // Lighter than the names, yet 4.9:1 on the white card.
+  value: '#707070',
   line: '#e0e0e0',
 };
 

@@ -83,36 +83,38 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
     });
   return (
     <View style={[css.tabBar, { backgroundColor: PANEL_GREY }]}>
-      {navigationState.routes.map((route, index) => {
-        const backgroundColor = position.interpolate({
-          inputRange,
-          outputRange: inputRange.map((at) => (at === index ? palette.bg_dark : PANEL_GREY)),
-        });
-        return (
-          <TabButton
-            key={route.key}
-            accessibilityRole="tab"
-            aria-selected={index === navigationState.index}
-            onPress={() => jumpTo(route.key)}
-            style={[css.tab, styles.tabButton, { backgroundColor }]}
-          >
-            <Animated.Image
-              source={route.picture}
-              style={[css.tabIcon, { tintColor: onTab(index, barWhite, '#FFFFFF') }]}
-            />
-            <Animated.Text
-              maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-              style={[
-                css.tabTitle,
-                styles.tabTitle,
-                { color: onTab(index, barText, palette.text_light) },
-              ]}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {navigationState.routes.map((route, index) => {
+          const backgroundColor = position.interpolate({
+            inputRange,
+            outputRange: inputRange.map((at) => (at === index ? palette.bg_dark : PANEL_GREY)),
+          });
+          return (
+            <TabButton
+              key={route.key}
+              accessibilityRole="tab"
+              aria-selected={index === navigationState.index}
+              onPress={() => jumpTo(route.key)}
+              style={[css.tab, styles.tabButton, { backgroundColor }]}
             >
-              {route.title}
-            </Animated.Text>
-          </TabButton>
-        );
-      })}
+              <Animated.Image
+                source={route.picture}
+                style={[css.tabIcon, { tintColor: onTab(index, barWhite, '#FFFFFF') }]}
+              />
+              <Animated.Text
+                maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+                style={[
+                  css.tabTitle,
+                  styles.tabTitle,
+                  { color: onTab(index, barText, palette.text_light) },
+                ]}
+              >
+                {route.title}
+              </Animated.Text>
+            </TabButton>
+          );
+        })}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="關閉"
@@ -187,6 +189,7 @@ export function SettingsPanel({
 const styles = StyleSheet.create({
   // A mouse drag that starts on text must still swipe the pager on the web.
   page: { flex: 1, userSelect: 'none' },
+  tabs: { flex: 1, flexDirection: 'row' },
   tabButton: { flexDirection: 'row' },
   tabTitle: { marginLeft: 2 },
   closeIcon: { width: 45, height: 45 },

@@ -9,6 +9,8 @@ type SlideDownOverlayProps = {
   onRequestClose(): void;
   /** Made afresh at each opening. */
   renderContent(): ReactNode;
+  /** The overlay's name for screen readers. */
+  label: string;
 };
 
 const OPEN_MS = 250;
@@ -26,6 +28,7 @@ export function SlideDownOverlay({
   visible,
   onRequestClose,
   renderContent,
+  label,
 }: SlideDownOverlayProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [openings, setOpenings] = useState(visible ? 1 : 0);
@@ -62,6 +65,7 @@ export function SlideDownOverlay({
       // Over the status bar on Android too, where the content keeps clear of it itself.
       statusBarTranslucent
       onRequestClose={onRequestClose}
+      aria-label={label}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
         <Pressable

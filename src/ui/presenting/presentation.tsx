@@ -70,6 +70,7 @@ function Control({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={role === 'switch' ? { checked } : undefined}
+      aria-checked={role === 'switch' ? checked : undefined}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onPress}
       onStartShouldSetResponder={() => true}
@@ -225,7 +226,8 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   useEffect(() => showOnWall(), [wallKey]);
 
   const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
-  const control = [styles.control, { borderColor: palette.text_light }];
+  // Only the rings are faint; the labels must stay readable on the bar colour.
+  const control = [styles.control, { borderColor: `${palette.text_light}73` }];
   const controlText = [styles.controlText, { color: palette.text_light }];
 
   return (
@@ -233,6 +235,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
       visible
       animationType="fade"
       onRequestClose={onClose}
+      aria-label="投影"
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
     >
@@ -353,8 +356,7 @@ const styles = StyleSheet.create({
   // back or forward in the history, and a drag would select the words.
   surface: { ...({ userSelect: 'none', touchAction: 'none' } as object) },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  // Dim: they stay out of the congregation's way on the wall.
-  controls: { position: 'absolute', flexDirection: 'row', opacity: 0.45 },
+  controls: { position: 'absolute', flexDirection: 'row' },
   control: {
     minWidth: 44,
     height: 44,

@@ -29,6 +29,7 @@ import type { HymnDetail } from '../../store/types';
 import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
+import { pressedState } from '../pressed-state';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -371,6 +372,7 @@ export const HymnPage = memo(function HymnPage({
               accessibilityRole="button"
               accessibilityLabel="我的最愛"
               accessibilityState={{ selected: isBookmark }}
+              {...pressedState(isBookmark)}
               onPress={onBookmark}
               style={[css.pillTarget, landscape && css.favPill_landscape]}
             >
@@ -447,6 +449,7 @@ export const HymnPage = memo(function HymnPage({
         animationType="fade"
         statusBarTranslucent
         onRequestClose={hideErrorReportBox}
+        aria-label="錯誤回報"
       >
         <View
           testID="error-report-overlay"

@@ -268,7 +268,7 @@ export function MusicBox({ type, hymn_num, musicBoxEnable, orientation, player }
         />
         <Text
           maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-          style={[css.time, { color: barWhite }, disabled && css.icon_unloaded]}
+          style={[css.time, { color: barWhite }]}
         >{`${box.currentTime} / ${box.duration}`}</Text>
       </View>
     </View>

@@ -152,6 +152,7 @@ export function AddToSetListButton({ code }: { code: string }) {
         animationType="fade"
         statusBarTranslucent
         onRequestClose={close}
+        aria-label={ADD_TO_SETLIST}
       >
         {/* Clear of the status bar, the notch and the home indicator; the keyboard's
             room is the avoiding view's own bottom padding inside. */}
@@ -192,7 +193,7 @@ const local = StyleSheet.create({
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, fontWeight: 'bold' },
   lists: { flexGrow: 0 },
-  caption: { fontSize: 14, paddingHorizontal: 14, paddingTop: 10, opacity: 0.8 },
+  caption: { fontSize: 14, paddingHorizontal: 14, paddingTop: 10 },
   listRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14 },
   listName: { flex: 1, fontSize: 17 },
   count: { fontSize: 15, marginLeft: 8 },
