@@ -54,90 +54,120 @@ async function tasksOf(page: Page, action: () => Promise<void>): Promise<Tasks> 
   return { count: durations.length, longest: Math.max(0, ...durations) };
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const row = (page: Page, label: string) =>
-  page.getByTestId('route-Listing').getByText(label, { exact: true }).first();
-const title = (page: Page, text: string) =>
-  page.getByTestId('current-page').getByTestId('hymn-title').filter({ hasText: text });
+// Playwright's text and role locators walk the whole page on every poll, and at 4x
+// CPU that walk is a long task of its own: elements are found here by CSS and a
+// text compare, checked every POLL_MS, and pressed by the mouse at their centre.
+const POLL_MS = 50;
+const LISTING = '[data-testid="route-Listing"] div[dir="auto"]';
+const TITLE = '[data-testid="current-page"] [data-testid="hymn-title"]';
+const SEARCH_FIELD = 'input[placeholder="曲目 / 歌詞搜尋 🔍"]';
+const labelled = (label: string) => `[aria-label="${label}"]`;
+
+// The first element matching the selector whose text is (or, with `part`, holds) the text.
+const FIND = (selector: string, text: string, part: boolean) => `
+  [...document.querySelectorAll(${JSON.stringify(selector)})].find((element) =>
+    ${part ? 'element.textContent.includes' : 'element.textContent === '}(${JSON.stringify(text)}))`;
+
+async function shown(page: Page, selector: string, text = '', part = false): Promise<void> {
+  await page.waitForFunction(`!!(${FIND(selector, text, part || text === '')})`, undefined, {
+    polling: POLL_MS,
+    timeout: 60_000,
+  });
+}
+
+async function gone(page: Page, selector: string, text = ''): Promise<void> {
+  await page.waitForFunction(`!(${FIND(selector, text, text === '')})`, undefined, {
+    polling: POLL_MS,
+    timeout: 60_000,
+  });
+}
+
+async function press(page: Page, selector: string, text = ''): Promise<void> {
+  await shown(page, selector, text);
+  const [x, y] = (await page.evaluate(`(() => {
+    const box = (${FIND(selector, text, text === '')}).getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  })()`)) as [number, number];
+  await page.mouse.click(x, y);
+}
 
 /** The actions in the order a reader might do them; each leaves the page ready for the next. */
 const ACTIONS: [string, (page: Page) => Promise<void>][] = [
   [
     'hymnal switch',
     async (page) => {
-      await button(page, '晨禱樂章').click();
-      await row(page, '晨1').waitFor();
+      await press(page, labelled('晨禱樂章'));
+      await shown(page, LISTING, '晨1');
     },
   ],
   [
     'hymnal switch back (504 hymns)',
     async (page) => {
-      await button(page, '澄音頌本').click();
-      await row(page, '澄1').waitFor();
+      await press(page, labelled('澄音頌本'));
+      await shown(page, LISTING, '澄1');
     },
   ],
   [
     'search 主',
     async (page) => {
-      await button(page, '搜尋').click();
-      const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
-      await field.fill('主');
-      await field.press('Enter');
-      await page.getByText('搜尋：', { exact: true }).waitFor();
+      await press(page, labelled('搜尋'));
+      await shown(page, SEARCH_FIELD);
+      await page.fill(SEARCH_FIELD, '主');
+      await page.press(SEARCH_FIELD, 'Enter');
+      await shown(page, LISTING, '搜尋：');
     },
   ],
   [
     'back to the hymnal',
     async (page) => {
-      await page.getByTestId('route-Listing').getByText('搜尋：', { exact: true }).waitFor();
-      await button(page, '澄音頌本').click();
-      await page.getByText('搜尋：', { exact: true }).waitFor({ state: 'detached' });
-      await row(page, '澄1').waitFor();
+      await press(page, labelled('澄音頌本'));
+      await gone(page, LISTING, '搜尋：');
+      await shown(page, LISTING, '澄1');
     },
   ],
   [
     'open a hymn',
     async (page) => {
-      await row(page, '澄1').click();
-      await title(page, '澄1').waitFor();
+      await press(page, LISTING, '澄1');
+      await shown(page, TITLE, '澄1', true);
     },
   ],
   [
     'page turn',
     async (page) => {
       await page.keyboard.press('ArrowRight');
-      await title(page, '澄2').waitFor();
+      await shown(page, TITLE, '澄2', true);
     },
   ],
   [
     'page turn',
     async (page) => {
       await page.keyboard.press('ArrowRight');
-      await title(page, '澄3').waitFor();
+      await shown(page, TITLE, '澄3', true);
     },
   ],
   [
     'presentation turns',
     async (page) => {
-      await button(page, '投影').click();
-      await page.getByTestId('presentation').waitFor();
+      await press(page, labelled('投影'));
+      await shown(page, '[data-testid="presentation"]');
       for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Escape');
-      await page.getByTestId('presentation').waitFor({ state: 'detached' });
+      await gone(page, '[data-testid="presentation"]');
     },
   ],
   [
     'close the hymn',
     async (page) => {
-      await button(page, '返回').click();
-      await page.getByTestId('route-Detail').waitFor({ state: 'detached' });
+      await press(page, labelled('返回'));
+      await gone(page, '[data-testid="route-Detail"]');
     },
   ],
   [
     'open the settings panel',
     async (page) => {
-      await button(page, '設定').click();
-      await page.getByLabel('字型').first().waitFor();
+      await press(page, labelled('設定'));
+      await shown(page, labelled('字型'));
     },
   ],
 ];
@@ -151,7 +181,7 @@ async function round(browser: Browser, url: string, screen: (typeof SCREENS)[num
     await context.addInitScript(OBSERVE);
     const page = await context.newPage();
     await page.goto(url);
-    await row(page, '澄1').waitFor({ timeout: 60_000 });
+    await shown(page, LISTING, '澄1');
     // The first visit's service worker and later files settle before the first action.
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);

@@ -88,13 +88,26 @@ test('six seconds on a hymn add it to the history and report the view', async ({
   standIn,
 }) => {
   await page.clock.install();
+  const registered = page.waitForResponse(/api_regUser\.php/);
   await openApp(page);
+  // A view is reported under the installation's identity, which the registration
+  // stores behind the open listing. A favourite set after its answer is written
+  // after the identity: once the listing marks it, the identity is there.
+  await registered;
+  await stopClock(page);
+  await openHymn(page, '讚美全能創造主');
+  await current(page).getByRole('button', { name: '我的最愛' }).click();
+  await goBack(page);
+  const row = page.getByRole('button').filter({ hasText: '讚美全能創造主' });
+  await expect(row.getByLabel('我的最愛')).toBeVisible();
+
   await openHymn(page, '讚美全能創造主');
   await page.clock.runFor(HISTORY_MS);
   await expect
     .poll(async () => (await standIn.reports()).views)
     .toEqual([expect.objectContaining({ song_id: 'hymn_a_0003' })]);
   await goBack(page);
+  await page.clock.resume();
   await page.getByRole('button', { name: '瀏覽記錄', exact: true }).click();
   await expect(page.getByTestId('SettingHistory').getByText('澄3', { exact: true })).toBeVisible();
 });
