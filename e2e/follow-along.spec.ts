@@ -19,6 +19,28 @@ async function follower(browser: Browser, code: string, shown: '簡' | 'EN'): Pr
 
 const current = (page: Page) => page.getByTestId('current-stanza');
 
+/** The size of the marked stanza's words, in CSS pixels. */
+const stanzaSize = (page: Page) =>
+  current(page)
+    .locator('div')
+    .first()
+    .evaluate((text) => parseFloat(getComputedStyle(text).fontSize));
+
+/** Two fingers spreading over the words, as touch events of the browser itself. */
+async function spread(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (gap: number) => [
+    { x: 195 - gap, y: 400, id: 1 },
+    { x: 195 + gap, y: 400, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (let gap = 45; gap <= 140; gap += 5) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('following a presentation', () => {
   test.use({ viewport: { width: 1280, height: 720 } });
 
@@ -45,6 +67,12 @@ test.describe('following a presentation', () => {
     await page.keyboard.press('PageDown');
     await expect(current(simplified)).toHaveText(/^凡在地上居住的万民，/);
     await expect(current(english)).toHaveText(/^All people that on earth do dwell,/);
+    // A pinch zooms one phone's words, and the zoom stays while the wall moves on.
+    const plain = await stanzaSize(english);
+    await spread(english);
+    await expect.poll(() => stanzaSize(english)).toBeGreaterThan(plain * 1.2);
+    const zoomed = await stanzaSize(english);
+    expect(await stanzaSize(simplified)).toBe(plain);
     // The code stays off the stanzas.
     await expect(codeText).toHaveCount(0);
     // 中英 puts the English under the script the follower chose.
@@ -63,6 +91,7 @@ test.describe('following a presentation', () => {
     await simplified.getByRole('button', { name: '自由瀏覽' }).tap();
     await page.keyboard.press('PageDown');
     await expect(current(english)).toHaveText(/^The Lord, ye know, is God indeed;/);
+    expect(await stanzaSize(english)).toBe(zoomed);
     await expect(current(simplified)).toHaveCount(0);
     await expect(simplified.getByText(/^凡在地上居住的万民，/)).toBeVisible();
     await simplified.getByRole('button', { name: '回到同步' }).tap();
@@ -126,6 +155,28 @@ test.describe('following a presentation', () => {
     await page.getByRole('button', { name: '結束投影' }).click();
     await closed;
     await expect(page.getByTestId('presentation')).toHaveCount(0);
+  });
+
+  test('with a second screen the audience window fills it', async ({ page }) => {
+    // The screens are the device's: this machine has one, so the browser is told of two.
+    await page.addInitScript(() => {
+      const here = { availLeft: 0, availTop: 0, availWidth: 1280, availHeight: 720 };
+      const wall = { availLeft: 1280, availTop: 0, availWidth: 1440, availHeight: 900 };
+      Object.assign(window, {
+        getScreenDetails: async () => ({ screens: [here, wall], currentScreen: here }),
+      });
+    });
+    await page.goto(SET_LIST);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    const [wall] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: '講台檢視' }).click(),
+    ]);
+    await expect(wall.getByTestId('presentation-text')).toHaveText('澄1 普天萬民齊頌主');
+    expect(await wall.evaluate(() => window.innerWidth)).toBe(1440);
+    await expect(page.getByText(/^投影視窗已在第二個螢幕開啟/)).toBeVisible();
+    await page.getByRole('button', { name: '結束投影' }).click();
   });
 
   test('an unknown room says so plainly', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Gesture } from 'react-native-gesture-handler';
 
 import { usePreference } from '../../core/preference-store';
 import { getHymnDetail, updatePreference } from '../../store';
@@ -8,6 +9,7 @@ import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
 import { useAppearance } from '../appearance';
 import type { FollowProps } from '../navigation-types';
 import { hymnSlides } from '../presenting/slides';
+import { lyricsPinch, PinchArea } from '../reading/hymn-page';
 import { hasEnglish, toLang } from '../reading/hymn-texts';
 import {
   BACK_TO_SYNC,
@@ -76,6 +78,15 @@ export default function Follow({ route, navigation }: FollowProps) {
   const text: Shown = !english && (shown === 'EN' || shown === 'PAIR') ? script : shown;
   const slides = detail ? hymnSlides(detail, text === 'PAIR' ? script : text, text === 'PAIR') : [];
   const current = free || !live ? undefined : live.stanza;
+
+  // The follower's own zoom, kept while the presenter moves on through the hymns.
+  const [lyricSize, setLyricSize] = useState(fonts.detail_content);
+  const [gestures] = useState(() => {
+    const scrolling = Gesture.Native().withTestId('lyrics-scroll');
+    const pinch = lyricsPinch(setLyricSize);
+    if (Platform.OS !== 'web') pinch.simultaneousWithExternalGesture(scrolling);
+    return { scroll: scrolling, pinch };
+  });
 
   const scroll = useRef<ScrollView>(null);
   const tops = useRef(new Map<number, number>());
@@ -152,61 +163,62 @@ export default function Follow({ route, navigation }: FollowProps) {
             ))}
         </View>
       ) : null}
-      <ScrollView
-        ref={scroll}
-        style={local.fill}
-        contentContainerStyle={local.content}
-        testID="follow-text"
-      >
-        <View
-          style={{ opacity: place?.blank && !free ? 0.3 : 1 }}
-          testID={place?.blank && !free ? 'follow-blank' : undefined}
+      <PinchArea pinch={gestures.pinch} scroll={gestures.scroll}>
+        <ScrollView
+          ref={scroll}
+          style={local.fill}
+          contentContainerStyle={local.content}
+          testID="follow-text"
         >
-          {slides.map((slide, index) => {
-            const marked = index === current;
-            return (
-              <View
-                key={`${place?.hymn}-${index}`}
-                onLayout={({ nativeEvent }) => {
-                  tops.current.set(index, nativeEvent.layout.y);
-                  setLaidOut((count) => count + 1);
-                }}
-                testID={marked ? 'current-stanza' : undefined}
-                accessibilityState={{ selected: marked }}
-                style={[
-                  local.stanza,
-                  { borderColor: marked ? palette.bg_dark : 'transparent' },
-                  marked && { backgroundColor: palette.bg_light2 },
-                ]}
-              >
-                <Text
-                  style={{
-                    color: palette.text_dark,
-                    fontSize: slide.kind === 'title' ? fonts.detail_title : fonts.detail_content,
-                    lineHeight:
-                      (slide.kind === 'title' ? fonts.detail_title : fonts.detail_content) * 1.5,
-                    fontWeight: slide.kind === 'title' ? 'bold' : 'normal',
+          <View
+            style={{ opacity: place?.blank && !free ? 0.3 : 1 }}
+            testID={place?.blank && !free ? 'follow-blank' : undefined}
+          >
+            {slides.map((slide, index) => {
+              const marked = index === current;
+              return (
+                <View
+                  key={`${place?.hymn}-${index}`}
+                  onLayout={({ nativeEvent }) => {
+                    tops.current.set(index, nativeEvent.layout.y);
+                    setLaidOut((count) => count + 1);
                   }}
+                  testID={marked ? 'current-stanza' : undefined}
+                  accessibilityState={{ selected: marked }}
+                  style={[
+                    local.stanza,
+                    { borderColor: marked ? palette.bg_dark : 'transparent' },
+                    marked && { backgroundColor: palette.bg_light2 },
+                  ]}
                 >
-                  {slide.lines.join('\n')}
-                </Text>
-                {slide.sub.length > 0 ? (
                   <Text
                     style={{
-                      color: palette.text_dark2,
-                      fontSize: fonts.detail_content * 0.85,
-                      lineHeight: fonts.detail_content * 1.3,
-                      marginTop: 4,
+                      color: palette.text_dark,
+                      fontSize: slide.kind === 'title' ? fonts.detail_title : lyricSize,
+                      lineHeight: (slide.kind === 'title' ? fonts.detail_title : lyricSize) * 1.5,
+                      fontWeight: slide.kind === 'title' ? 'bold' : 'normal',
                     }}
                   >
-                    {slide.sub.join('\n')}
+                    {slide.lines.join('\n')}
                   </Text>
-                ) : null}
-              </View>
-            );
-          })}
-        </View>
-      </ScrollView>
+                  {slide.sub.length > 0 ? (
+                    <Text
+                      style={{
+                        color: palette.text_dark2,
+                        fontSize: lyricSize * 0.85,
+                        lineHeight: lyricSize * 1.3,
+                        marginTop: 4,
+                      }}
+                    >
+                      {slide.sub.join('\n')}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            })}
+          </View>
+        </ScrollView>
+      </PinchArea>
       {inRoom && place ? (
         <View style={[local.footer, { backgroundColor: palette.bg_dark }]}>
           {free ? (

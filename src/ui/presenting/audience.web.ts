@@ -34,8 +34,11 @@ export const audience = {
   available: typeof BroadcastChannel === 'function',
   async open() {
     const screen = await otherScreen();
+    // `fullscreen` is honoured where the browser lets a site with the screens'
+    // permission open full-screen windows; elsewhere the window fills that screen
+    // and 全螢幕 there makes it full screen.
     const features = screen
-      ? `popup,left=${screen.availLeft},top=${screen.availTop},width=${screen.availWidth},height=${screen.availHeight}`
+      ? `popup,fullscreen,left=${screen.availLeft},top=${screen.availTop},width=${screen.availWidth},height=${screen.availHeight}`
       : 'popup,width=1024,height=768';
     opened = window.open(AUDIENCE_PATH, WINDOW_NAME, features);
     if (!opened) return 'blocked';

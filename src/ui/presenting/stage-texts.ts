@@ -22,7 +22,7 @@ export function nextHymnLabel(deck: Deck): string {
 export function openingHint(opening: AudienceOpening): string {
   switch (opening) {
     case 'screen':
-      return '投影視窗已在第二個螢幕開啟。';
+      return '投影視窗已在第二個螢幕開啟；若還不是全螢幕，在那裡按「全螢幕」。';
     case 'window':
       return '投影視窗已開啟：把它拖到投影機的螢幕上，再在那裡按「全螢幕」。';
     case 'blocked':

@@ -89,7 +89,7 @@ export type HymnPageProps = {
  * The pinch zoom of the lyrics. It remembers the scale of the gesture's last
  * event, back to 1 once a gesture is over, so each gesture starts from 1.
  */
-function lyricsPinch(onSize: (next: (size: number) => number) => void) {
+export function lyricsPinch(onSize: (next: (size: number) => number) => void) {
   let lastScale = 1;
   const onScale = ({ scale }: { scale: number }) => {
     const previous = lastScale;
@@ -113,7 +113,7 @@ function lyricsPinch(onSize: (next: (size: number) => number) => void) {
  * scroll view itself, the pinch would end as soon as the scroll view moved. The
  * browser scrolls the page itself and leaves it the vertical pan.
  */
-function PinchArea({
+export function PinchArea({
   pinch,
   scroll,
   children,
