@@ -34,6 +34,8 @@ jest.mock('../ui/listing/listing-screen', () => {
 jest.mock('../ui/reading/detail-screen', () => () => null);
 // The platform digest answers "" here; the registration needs a real one.
 jest.mock('../sync/sha512', () => jest.requireActual('../sync/sha512.ts'));
+// A follower's screen shows hymn pages, whose music box asks the device's volume.
+jest.mock('../ui/reading/volume', () => require('../ui/reading/__mocks__/volume'));
 
 const PACKAGED_VERSION = '20261201093000';
 const SERVED_VERSION = '20261215080000';

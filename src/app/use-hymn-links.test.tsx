@@ -22,6 +22,8 @@ jest.mock('../ui/reading/detail-screen', () => {
 });
 // The platform digest answers "" here; the registration needs a real one.
 jest.mock('../sync/sha512', () => jest.requireActual('../sync/sha512.ts'));
+// A follower's screen shows hymn pages, whose music box asks the device's volume.
+jest.mock('../ui/reading/volume', () => require('../ui/reading/__mocks__/volume'));
 
 const harness = withStandIn();
 
