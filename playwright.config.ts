@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 // on its own port so they do not meet a running `npm start`.
 const port = Number(process.env.E2E_PORT || 8391);
 export const origin = `http://localhost:${port}`;
+const E2E_DATA = 'e2e/artifacts/service-data';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,8 +32,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx scripts/serve.ts',
-    env: { PORT: String(port), OUT_DIR: 'e2e/artifacts/web', DATA_DIR: 'e2e/artifacts/service-data' },
+    // The service's data starts empty each run.
+    command: `node -e "require('fs').rmSync('${E2E_DATA}', { recursive: true, force: true })" && npx tsx scripts/serve.ts`,
+    env: { PORT: String(port), OUT_DIR: 'e2e/artifacts/web', DATA_DIR: E2E_DATA },
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 180_000,

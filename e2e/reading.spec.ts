@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { animationsDone, expect, openApp, stopClock, test, type StandInControls } from './fixtures';
+import {
+  animationsDone,
+  expect,
+  openApp,
+  openAppAfterExchanges,
+  stopClock,
+  test,
+  type StandInControls,
+} from './fixtures';
 
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -211,7 +219,9 @@ test.describe('an error report to a silent server', () => {
   /** Lets the held answer go and waits until the page has had it. */
   async function answerLate(page: Page, standIn: StandInControls) {
     // The release ends only waits already begun: the request must have reached the server.
-    await expect.poll(async () => (await standIn.endpoints()).includes('report_err.php')).toBe(true);
+    await expect
+      .poll(async () => (await standIn.endpoints()).includes('report_err.php'))
+      .toBe(true);
     const answered = page.waitForResponse(/report_err\.php/);
     await standIn.release();
     await (await answered).finished();
@@ -265,7 +275,8 @@ test.describe('an error report to a silent server', () => {
 
 // The browser opens at most six connections to one server: reports it holds must not take them all.
 test.describe('an error report behind requests the server holds', () => {
-  const FAILED = '回報未能完成。 請檢查您的網絡連線是否正常。';
+  // A report that never left the queue has had no answer in time.
+  const FAILED = '伺服器沒有及時回應，請稍後再試。';
   const REPORT_MS = 15_000;
 
   async function fillReport(page: Page) {
@@ -278,7 +289,8 @@ test.describe('an error report behind requests the server holds', () => {
     standIn,
   }) => {
     await page.clock.install();
-    await openApp(page);
+    // Views are reported under the identity that the registration stores.
+    await openAppAfterExchanges(page);
     await standIn.setBehaviour('api_sel_song_m.php', { delayMs: 600_000 });
     await openHymn(page, '普天萬民齊頌主');
     await stopClock(page);
