@@ -121,6 +121,8 @@ export async function attachLiveRooms(
     lastSeq.set(code, seq);
     const text = JSON.stringify({ t: 'state', state: event.state } satisfies ServerMessage);
     for (const connection of followers.get(code) ?? []) {
+      // A follower who joined after this change was made has it from the join already.
+      if (connection.seen >= seq) continue;
       clearTimeout(waits.get(connection));
       waits.delete(connection);
       connection.seen = seq;
