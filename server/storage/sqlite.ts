@@ -348,6 +348,9 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     async views() {
       return now.views();
     },
+    async viewCount() {
+      return (prepare('SELECT COUNT(*) AS n FROM view_report').get() as { n: number }).n;
+    },
     async dailyViews() {
       return prepare(
         'SELECT day, hymn_code, count FROM view_daily ORDER BY day, hymn_code',

@@ -161,6 +161,8 @@ export type ViewStore = {
   addView(view: ViewReport): Promise<void>;
   /** Raw reports, in arrival order. */
   views(): Promise<ViewReport[]>;
+  /** How many raw reports are kept. */
+  viewCount(): Promise<number>;
   dailyViews(): Promise<DailyViews[]>;
   /** Folds raw reports received before `before` into daily counts; answers how many. */
   foldViews(before: string): Promise<number>;
