@@ -117,13 +117,13 @@ async function selSong(ctx: ApiContext, views: RawViews, body: SelSongBody): Pro
     return REFUSED;
   }
   // Counts of made-up codes would grow the daily counts and reach the hot list.
-  if (!(await ctx.storage.getHymn(body.song_id))) return REFUSED;
-  await ctx.storage.addView({
+  const stored = await ctx.storage.addView({
     user_id: body.user_id,
     song_id: body.song_id,
     datetime: body.datetime,
     received_at: now(),
   });
+  if (!stored) return REFUSED;
   views.bound.added();
   // A flood cannot fill the disk: past the bound, the raw reports become daily
   // counts before their time, so the counts (and the hot list) stay whole.

@@ -332,10 +332,12 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     },
 
     async addView(view) {
-      await query(
-        'INSERT INTO view_report (user_id, song_id, datetime, received_at) VALUES ($1, $2, $3, $4)',
+      const { rowCount } = await query(
+        `INSERT INTO view_report (user_id, song_id, datetime, received_at)
+           SELECT $1, $2, $3, $4 WHERE EXISTS (SELECT 1 FROM hymn WHERE code = $2)`,
         [view.user_id, view.song_id, view.datetime, view.received_at],
       );
+      return rowCount === 1;
     },
     async views() {
       return (

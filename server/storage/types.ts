@@ -158,7 +158,8 @@ export type InstallationStore = {
 };
 
 export type ViewStore = {
-  addView(view: ViewReport): Promise<void>;
+  /** Stores a report of a hymn of the catalogue; false (and nothing stored) for another code. */
+  addView(view: ViewReport): Promise<boolean>;
   /** Raw reports, in arrival order. */
   views(): Promise<ViewReport[]>;
   /** How many raw reports are kept. */
