@@ -216,6 +216,7 @@ async function loadBenchmarks(): Promise<void> {
     console.log('| run | requests/s | fixed JSON requests/s | ratio | p50 ms | p99 ms | errors |');
     console.log('|---|---|---|---|---|---|---|');
     const forms = await installations(sqlite.origin);
+    await run([sqlite.origin], MIXED(forms));
     for (const [name, requests] of Object.entries(EXCHANGES)) {
       await paired(`SQLite, ${name}`, [sqlite.origin], requests(forms));
     }
@@ -231,7 +232,9 @@ async function loadBenchmarks(): Promise<void> {
       const one = await startServiceProcess({ DATABASE_URL: postgres.url });
       const second = await startServiceProcess({ DATABASE_URL: postgres.url });
       const pgForms = MIXED(await installations(one.origin));
-      // One and two processes take turns, twice.
+      // Both warm (JIT, connection pools, PostgreSQL's caches) before any is timed,
+      // then one and two processes take turns, twice.
+      await run([one.origin, second.origin], pgForms);
       const ratios: string[] = [];
       for (let round = 1; round <= 2; round++) {
         const single = await paired(
