@@ -2,10 +2,12 @@
 // in the same run: each exchange alone on SQLite, a mixed load on SQLite and on
 // PostgreSQL with one and with two processes, and the cost of api_getUpdate.php
 // for a device 1 and 100 publishes behind over 5,000 hymns. Bounded: a few
-// seconds per run, a fixed number of connections.
+// seconds per run, a fixed number of connections. The machine is shared, so each
+// run takes turns with the fixed JSON and is compared with the one just before it;
+// the load comes from two worker threads so that the loader is not the limit.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,7 +21,8 @@ import { TEST_PREFS } from '../server/test-forms';
 import { freePort, postgresAvailable, startPostgres } from '../test/postgres';
 
 const SALT = 'benchmarkReleaseSalt';
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_SECONDS || 4);
+const LOADERS = 2;
 const CONNECTIONS = 16;
 const INSTALLATIONS = 200;
 const ROOT = join(__dirname, '..');
@@ -85,17 +88,14 @@ const startServiceProcess = (env: Record<string, string>) =>
     '/api/api_getUpdate.php?format=v2&d=99999999999999',
   );
 
-function run(
-  targets: string[],
-  requests: (origin: string) => autocannon.Request[],
-): Promise<Result> {
-  const each = Math.max(1, Math.floor(CONNECTIONS / targets.length));
+function run(targets: string[], requests: autocannon.Request[]): Promise<Result> {
+  const each = Math.max(LOADERS, Math.floor(CONNECTIONS / targets.length));
   return Promise.all(
     targets.map(
       (origin) =>
         new Promise<autocannon.Result>((resolve, reject) => {
           autocannon(
-            { url: origin, connections: each, duration: SECONDS, requests: requests(origin) },
+            { url: origin, connections: each, duration: SECONDS, workers: LOADERS, requests },
             (error, result) => (error ? reject(error) : resolve(result)),
           );
         }),
@@ -153,23 +153,22 @@ async function installations(origin: string) {
   return list;
 }
 
-const pick = <T>(items: T[]) => items[Math.floor(Math.random() * items.length)];
 const SONGS = ['hymn_a_0001', 'hymn_a_0012', 'hymn_b_0004', 'hymn_a_0106', 'hymn_c_0007'];
-const post = (path: string, body: () => string): autocannon.Request => ({
+// Fixed request lists (each connection goes through its list in turn), as the
+// loader's worker threads need them.
+const post = (path: string, body: string): autocannon.Request => ({
   method: 'POST',
   path,
   headers: { 'content-type': MULTIPART },
-  setupRequest: (request) => ({ ...request, body: body() }),
+  body,
 });
 
 type Forms = Awaited<ReturnType<typeof installations>>;
 const EXCHANGES: Record<string, (forms: Forms) => autocannon.Request[]> = {
-  'api_regUser.php (known installation)': (forms) => [
-    post('/api/api_regUser.php', () => pick(forms).reg),
-  ],
-  'api_sel_song_m.php': (forms) => [
-    post('/api/api_sel_song_m.php', () => pick(forms).view(pick(SONGS))),
-  ],
+  'api_regUser.php (known installation)': (forms) =>
+    forms.map((form) => post('/api/api_regUser.php', form.reg)),
+  'api_sel_song_m.php': (forms) =>
+    forms.map((form, i) => post('/api/api_sel_song_m.php', form.view(SONGS[i % SONGS.length]))),
   'api_getUpdate.php (up to date)': () => [
     { method: 'GET', path: '/api/api_getUpdate.php?format=v2&d=99999999999999&version=2.12' },
   ],
@@ -184,15 +183,18 @@ const EXCHANGES: Record<string, (forms: Forms) => autocannon.Request[]> = {
   ],
 };
 // One start of the app: the two updates and a registration, then a view report.
-const MIXED = (forms: Forms): autocannon.Request[] => [
-  { method: 'GET', path: '/api/api_getHighlight.php?format=v2&d=99999999999999' },
-  { method: 'GET', path: '/api/api_getUpdate.php?format=v2&d=99999999999999&version=2.12' },
-  post('/api/api_regUser.php', () => pick(forms).reg),
-  post('/api/api_sel_song_m.php', () => pick(forms).view(pick(SONGS))),
-];
+const MIXED = (forms: Forms): autocannon.Request[] =>
+  forms.flatMap((form, i) => [
+    { method: 'GET', path: '/api/api_getHighlight.php?format=v2&d=99999999999999' },
+    { method: 'GET', path: '/api/api_getUpdate.php?format=v2&d=99999999999999&version=2.12' },
+    post('/api/api_regUser.php', form.reg),
+    post('/api/api_sel_song_m.php', form.view(SONGS[i % SONGS.length])),
+  ]);
 
-const row = (name: string, result: Result, base: number) =>
-  `| ${name} | ${Math.round(result.rps)} | ${(result.rps / base).toFixed(2)} | ${result.p50} | ${result.p99} | ${result.errors + result.non2xx} |`;
+const FIXED: autocannon.Request[] = [{ method: 'GET', path: '/fixed' }];
+
+const row = (name: string, result: Result, base: Result) =>
+  `| ${name} | ${Math.round(result.rps)} | ${Math.round(base.rps)} | ${(result.rps / base.rps).toFixed(2)} | ${result.p50} | ${result.p99} | ${result.errors + result.non2xx} |`;
 
 async function loadBenchmarks(): Promise<void> {
   const dirs: string[] = [];
@@ -200,23 +202,25 @@ async function loadBenchmarks(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   dirs.push(dataDir);
   const sqlite = await startServiceProcess({ DATA_DIR: dataDir });
+  // A run and the fixed JSON just before it, under the same load of the machine.
+  const paired = async (name: string, targets: string[], requests: autocannon.Request[]) => {
+    const base = await run([fixed.origin], FIXED);
+    const result = await run(targets, requests);
+    console.log(row(name, result, base));
+    return result;
+  };
   try {
-    const base = await run([fixed.origin], () => [{ method: 'GET', path: '/fixed' }]);
     console.log(
-      `\nLoad: ${CONNECTIONS} connections, ${SECONDS} s a run; ratio = requests/s over the fixed JSON's\n`,
+      `\nLoad: ${CONNECTIONS} connections from ${LOADERS} loader threads, ${SECONDS} s a run; ratio = requests/s over the fixed JSON's run just before\n`,
     );
-    console.log('| run | requests/s | ratio | p50 ms | p99 ms | errors |');
-    console.log('|---|---|---|---|---|---|');
-    console.log(row('fastify, fixed JSON (baseline)', base, base.rps));
+    console.log('| run | requests/s | fixed JSON requests/s | ratio | p50 ms | p99 ms | errors |');
+    console.log('|---|---|---|---|---|---|---|');
     const forms = await installations(sqlite.origin);
+    await run([sqlite.origin], MIXED(forms));
     for (const [name, requests] of Object.entries(EXCHANGES)) {
-      console.log(
-        row(`SQLite, ${name}`, await run([sqlite.origin], () => requests(forms)), base.rps),
-      );
+      await paired(`SQLite, ${name}`, [sqlite.origin], requests(forms));
     }
-    console.log(
-      row('SQLite, mixed start-up load', await run([sqlite.origin], () => MIXED(forms)), base.rps),
-    );
+    await paired('SQLite, mixed start-up load', [sqlite.origin], MIXED(forms));
     await sqlite.stop();
 
     if (!postgresAvailable()) {
@@ -227,17 +231,25 @@ async function loadBenchmarks(): Promise<void> {
     try {
       const one = await startServiceProcess({ DATABASE_URL: postgres.url });
       const second = await startServiceProcess({ DATABASE_URL: postgres.url });
-      const pgForms = await installations(one.origin);
-      const single = await run([one.origin], () => MIXED(pgForms));
-      console.log(row('PostgreSQL, 1 process, mixed', single, base.rps));
-      const baseTwice = await run([fixed.origin, fixed.origin], () => [
-        { method: 'GET', path: '/fixed' },
-      ]);
-      const double = await run([one.origin, second.origin], () => MIXED(pgForms));
-      console.log(row('PostgreSQL, 2 processes, mixed', double, base.rps));
-      console.log(
-        `\nTwo processes over one: ${(double.rps / single.rps).toFixed(2)}× (fixed JSON, one process driven by two loaders: ${(baseTwice.rps / base.rps).toFixed(2)}×)`,
-      );
+      const pgForms = MIXED(await installations(one.origin));
+      // Both warm (JIT, connection pools, PostgreSQL's caches) before any is timed,
+      // then one and two processes take turns, twice.
+      await run([one.origin, second.origin], pgForms);
+      const ratios: string[] = [];
+      for (let round = 1; round <= 2; round++) {
+        const single = await paired(
+          `PostgreSQL, 1 process, mixed (${round})`,
+          [one.origin],
+          pgForms,
+        );
+        const double = await paired(
+          `PostgreSQL, 2 processes, mixed (${round})`,
+          [one.origin, second.origin],
+          pgForms,
+        );
+        ratios.push((double.rps / single.rps).toFixed(2));
+      }
+      console.log(`\nTwo processes over one: ${ratios.join(', ')}×`);
       await one.stop();
       await second.stop();
     } finally {
@@ -310,9 +322,91 @@ async function growthBenchmarks(): Promise<void> {
   }
 }
 
+/** The SQLite file and its WAL, in MB. */
+function storedMB(dir: string): number {
+  let bytes = 0;
+  for (const suffix of ['', '-wal']) {
+    try {
+      bytes += statSync(join(dir, `hymnal-service.sqlite${suffix}`)).size;
+    } catch {
+      // no WAL yet
+    }
+  }
+  return bytes / 1024 / 1024;
+}
+
+const fire = (origin: string, amount: number, requests: autocannon.Request[]) =>
+  new Promise<autocannon.Result>((resolve, reject) =>
+    autocannon({ url: origin, connections: 8, amount, requests }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    ),
+  );
+
+/**
+ * A flood of error and view reports against small bounds: what the disk holds
+ * after the bound's worth and after twice that, the largest report the service
+ * takes (8,000 characters, the message stored whole and as its text).
+ */
+async function floodBenchmarks(): Promise<void> {
+  const BACKLOG = 2000;
+  const RAW_VIEWS = 20_000;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-flood-'));
+  const service = await startService({
+    production: true,
+    hashSalt: SALT,
+    dataDir: dir,
+    logger: false,
+    rateLimitPerMinute: 0,
+    errorReportBacklog: BACKLOG,
+    viewRawLimit: RAW_VIEWS,
+  });
+  try {
+    const empty = storedMB(dir);
+    console.log(
+      `\nFlood on SQLite (backlog ${BACKLOG} error reports, ${RAW_VIEWS} raw views); the file before: ${empty.toFixed(1)} MB\n`,
+    );
+    console.log('| reports sent | stored | refused | file MB | growth per stored report |');
+    console.log('|---|---|---|---|---|');
+    const report: autocannon.Request = {
+      method: 'GET',
+      path: `/api/report_err.php?id=hymn_a_0001&msg=${encodeURIComponent(`web 2.12 : ${'x'.repeat(7989)}`)}`,
+    };
+    let sent = 0;
+    for (let round = 0; round < 2; round++) {
+      const result = await fire(service.origin, BACKLOG, [report]);
+      sent += BACKLOG;
+      const stored = await service.storage.errorReportCount('new');
+      const mb = storedMB(dir);
+      console.log(
+        `| ${sent} error reports | ${stored} | ${result.non2xx} | ${mb.toFixed(1)} | ${(((mb - empty) * 1024 * 1024) / stored / 1024).toFixed(1)} KB |`,
+      );
+    }
+    const before = storedMB(dir);
+    const forms = await installations(service.origin);
+    const views = forms.map((form, i) =>
+      post('/api/api_sel_song_m.php', form.view(SONGS[i % SONGS.length])),
+    );
+    sent = 0;
+    for (let round = 0; round < 4; round++) {
+      const result = await fire(service.origin, RAW_VIEWS / 2, views);
+      sent += RAW_VIEWS / 2;
+      const raw = await service.storage.viewCount();
+      const daily = (await service.storage.dailyViews()).length;
+      const mb = storedMB(dir);
+      console.log(
+        `| ${sent} view reports | ${raw} raw, ${daily} daily rows | ${result.non2xx} | ${mb.toFixed(1)} | ${(((mb - before) * 1024 * 1024) / Math.max(1, Math.min(sent, RAW_VIEWS))).toFixed(0)} bytes |`,
+      );
+    }
+  } finally {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 (async () => {
   await loadBenchmarks();
   await growthBenchmarks();
+  await floodBenchmarks();
 })().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

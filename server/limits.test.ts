@@ -227,6 +227,42 @@ it('refuses error reports with 503 once the backlog of unread ones is full', asy
   }
 });
 
+it('keeps the raw view reports within their bound by folding them early, every view still counted', async () => {
+  const bounded = await startStandIn({ service: { viewRawLimit: 3 } });
+  try {
+    const { id, user_key } = await (
+      await fetch(`${bounded.url}api_regUser.php`, {
+        method: 'POST',
+        body: regForm(config.hash_salt),
+      })
+    ).json();
+    const view = async (code: string) =>
+      (
+        await (
+          await fetch(`${bounded.url}api_sel_song_m.php`, {
+            method: 'POST',
+            body: selSongForm(config.hash_salt, id, user_key, code),
+          })
+        ).json()
+      ).status;
+    const codes = ['hymn_a_0002', 'hymn_a_0003', 'hymn_a_0002', 'hymn_a_0002', 'hymn_a_0003'];
+    const statuses = [];
+    for (const code of [...codes, ...codes]) statuses.push(await view(code));
+    expect(statuses).toEqual(Array(10).fill(1));
+    // A code of the right form that names no hymn is refused and not counted.
+    expect(await view('hymn_a_9999')).toBe(0);
+
+    expect(await bounded.storage.viewCount()).toBeLessThanOrEqual(3);
+    expect(await bounded.publishing.hotHymns()).toEqual(['hymn_a_0002', 'hymn_a_0003']);
+    expect(await bounded.storage.mostViewed('2000-01-01T00:00:00.000Z', 5)).toEqual([
+      { hymn_code: 'hymn_a_0002', count: 6 },
+      { hymn_code: 'hymn_a_0003', count: 4 },
+    ]);
+  } finally {
+    await bounded.close();
+  }
+});
+
 describe('test controls', () => {
   it.each([[{ origin: 'http://evil.example' }], [{ 'sec-fetch-site': 'cross-site' }]])(
     'refuse a request from another site: %j',

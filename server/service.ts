@@ -97,6 +97,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     salt: options.hashSalt ?? '',
     rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
     errorReportBacklog: options.errorReportBacklog ?? 10_000,
+    viewRawLimit: options.viewRawLimit ?? 1_000_000,
     beforeExchange: options.beforeExchange,
   });
   await app.register(consolePlugin, {

@@ -19,6 +19,8 @@ export type Settings = {
   rateLimitPerMinute: number;
   /** New error reports kept at most before further ones are refused. */
   errorReportBacklog: number;
+  /** Raw view reports kept at most; past it, all are folded into daily counts. */
+  viewRawLimit: number;
   hotSize: number;
   hotWindowDays: number;
   /** Raw view reports older than this are folded into daily counts. */
@@ -90,6 +92,7 @@ export function readSettings(
     logLevel: env.LOG_LEVEL || 'info',
     rateLimitPerMinute: whole(env, 'RATE_LIMIT_PER_MINUTE', 300),
     errorReportBacklog: whole(env, 'ERROR_REPORT_BACKLOG', 10_000, 1),
+    viewRawLimit: whole(env, 'VIEW_RAW_LIMIT', 1_000_000, 1),
     hotSize: whole(env, 'HOT_SIZE', 6, 1),
     hotWindowDays: whole(env, 'HOT_WINDOW_DAYS', 30, 1),
     viewRawDays: whole(env, 'VIEW_RAW_DAYS', 30, 1),

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import type { InstallationInfo, Storage } from '../storage/types';
 import { sendAnswer } from './answer';
-import { createBacklogGuard } from './backlog';
+import { createBoundedCount } from './backlog';
 import { addMultipartParser } from './multipart';
 import { readReportMessage } from './report-message';
 import {
@@ -42,6 +42,8 @@ export type ApiContext = {
   rateLimitPerMinute: number;
   /** New error reports kept at most; past it, reports are refused until the maker reads them. */
   errorReportBacklog: number;
+  /** Raw view reports kept at most; past it, they are folded into daily counts early. */
+  viewRawLimit: number;
   /** Runs before validation on every exchange (the test controls); may answer itself. */
   beforeExchange?: (
     endpoint: Endpoint,
@@ -101,7 +103,12 @@ async function register(ctx: ApiContext, body: RegUserBody): Promise<unknown> {
   return { status: 1, id: known.id, user_key: known.user_key };
 }
 
-async function selSong(ctx: ApiContext, body: SelSongBody): Promise<unknown> {
+type RawViews = {
+  bound: ReturnType<typeof createBoundedCount>;
+  folding?: Promise<unknown>;
+};
+
+async function selSong(ctx: ApiContext, views: RawViews, body: SelSongBody): Promise<unknown> {
   const known = await ctx.storage.findInstallation(body.user_id);
   if (!known) return REFUSED;
   if (
@@ -109,12 +116,24 @@ async function selSong(ctx: ApiContext, body: SelSongBody): Promise<unknown> {
   ) {
     return REFUSED;
   }
-  await ctx.storage.addView({
+  // Counts of made-up codes would grow the daily counts and reach the hot list.
+  const stored = await ctx.storage.addView({
     user_id: body.user_id,
     song_id: body.song_id,
     datetime: body.datetime,
     received_at: now(),
   });
+  if (!stored) return REFUSED;
+  views.bound.added();
+  // A flood cannot fill the disk: past the bound, the raw reports become daily
+  // counts before their time, so the counts (and the hot list) stay whole.
+  if (!views.folding && !(await views.bound.allows())) {
+    views.folding = ctx.storage.foldViews(now()).finally(() => {
+      views.folding = undefined;
+      views.bound.recount();
+    });
+    await views.folding;
+  }
   return { status: 1 };
 }
 
@@ -136,7 +155,13 @@ async function highlight(ctx: ApiContext, since: string): Promise<unknown> {
 
 /** The app's five exchanges under /api/, exactly on the wire the app speaks. */
 export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promise<void> {
-  const backlog = createBacklogGuard(ctx.storage, ctx.errorReportBacklog);
+  const backlog = createBoundedCount(
+    () => ctx.storage.errorReportCount('new'),
+    ctx.errorReportBacklog,
+  );
+  const views: RawViews = {
+    bound: createBoundedCount(() => ctx.storage.viewCount(), ctx.viewRawLimit),
+  };
   await app.register(async (api) => {
     addMultipartParser(api);
 
@@ -176,7 +201,7 @@ export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promis
       url('api_sel_song_m.php'),
       options('api_sel_song_m.php', { body: selSongBody }),
       async (request, reply) =>
-        sendAnswer(request, reply, 200, await selSong(ctx, request.body as SelSongBody)),
+        sendAnswer(request, reply, 200, await selSong(ctx, views, request.body as SelSongBody)),
     );
     api.get(
       url('api_getHighlight.php'),

@@ -334,31 +334,41 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
     },
 
     async addView(view) {
-      await query(
-        'INSERT INTO view_report (user_id, song_id, datetime, received_at) VALUES ($1, $2, $3, $4)',
+      const { rowCount } = await query(
+        `INSERT INTO view_report (user_id, song_id, datetime, received_at)
+           SELECT $1, $2, $3, $4 WHERE EXISTS (SELECT 1 FROM hymn WHERE code = $2)`,
         [view.user_id, view.song_id, view.datetime, view.received_at],
       );
+      return rowCount === 1;
     },
     async views() {
       return (
         await query('SELECT user_id, song_id, datetime, received_at FROM view_report ORDER BY seq')
       ).rows;
     },
+    async viewCount() {
+      return asNumber((await query('SELECT COUNT(*) AS n FROM view_report')).rows[0].n);
+    },
     async dailyViews() {
       return (await query('SELECT day, hymn_code, count FROM view_daily ORDER BY day, hymn_code'))
         .rows;
     },
-    foldViews: (before) =>
-      transaction(async (q) => {
-        await q(
-          `INSERT INTO view_daily (day, hymn_code, count)
-           SELECT substr(received_at, 1, 10), song_id, COUNT(*) FROM view_report WHERE received_at < $1
+    // One statement counts exactly the rows it deletes, so two processes folding at
+    // once never count a report twice.
+    async foldViews(before) {
+      const { rows } = await query(
+        `WITH gone AS (DELETE FROM view_report WHERE received_at < $1 RETURNING received_at, song_id),
+         added AS (
+           INSERT INTO view_daily (day, hymn_code, count)
+           SELECT substr(received_at, 1, 10), song_id, COUNT(*) FROM gone
            GROUP BY substr(received_at, 1, 10), song_id
-           ON CONFLICT (day, hymn_code) DO UPDATE SET count = view_daily.count + excluded.count`,
-          [before],
-        );
-        return (await q('DELETE FROM view_report WHERE received_at < $1', [before])).rowCount ?? 0;
-      }),
+           ON CONFLICT (day, hymn_code) DO UPDATE SET count = view_daily.count + excluded.count
+         )
+         SELECT COUNT(*) AS n FROM gone`,
+        [before],
+      );
+      return asNumber(rows[0].n);
+    },
     async mostViewed(since, limit) {
       const rows = (
         await query(

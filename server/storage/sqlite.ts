@@ -344,12 +344,18 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     },
 
     async addView(view) {
-      prepare(
-        'INSERT INTO view_report (user_id, song_id, datetime, received_at) VALUES (@user_id, @song_id, @datetime, @received_at)',
-      ).run(view);
+      return (
+        prepare(
+          `INSERT INTO view_report (user_id, song_id, datetime, received_at)
+             SELECT @user_id, @song_id, @datetime, @received_at WHERE EXISTS (SELECT 1 FROM hymn WHERE code = @song_id)`,
+        ).run(view).changes === 1
+      );
     },
     async views() {
       return now.views();
+    },
+    async viewCount() {
+      return (prepare('SELECT COUNT(*) AS n FROM view_report').get() as { n: number }).n;
     },
     async dailyViews() {
       return prepare(

@@ -189,6 +189,9 @@ describe.each(backends)('storage on %s', (_name, makeBackend) => {
       { day: '2026-12-02', hymn_code: 'hymn_a_0002', count: 1 },
     ]);
     expect((await storage.views()).length).toBe(3);
+    expect(await storage.viewCount()).toBe(3);
+    expect(await view('hymn_a_9999', '2026-12-21T12:00:00.000Z')).toBe(false);
+    expect(await storage.viewCount()).toBe(3);
     expect(await storage.mostViewed('2026-11-30T00:00:00.000Z', 2)).toEqual([
       { hymn_code: 'hymn_a_0002', count: 3 },
       { hymn_code: 'hymn_a_0001', count: 2 },

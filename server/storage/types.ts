@@ -160,9 +160,12 @@ export type InstallationStore = {
 };
 
 export type ViewStore = {
-  addView(view: ViewReport): Promise<void>;
+  /** Stores a report of a hymn of the catalogue; false (and nothing stored) for another code. */
+  addView(view: ViewReport): Promise<boolean>;
   /** Raw reports, in arrival order. */
   views(): Promise<ViewReport[]>;
+  /** How many raw reports are kept. */
+  viewCount(): Promise<number>;
   dailyViews(): Promise<DailyViews[]>;
   /** Folds raw reports received before `before` into daily counts; answers how many. */
   foldViews(before: string): Promise<number>;
