@@ -104,3 +104,44 @@ test('a damaged hymn file is put back from the packaged copy', async ({ page }) 
   await page.getByText('普天萬民齊頌主', { exact: true }).click();
   await expect(page.getByTestId('current-page').getByText(/^凡在地上居住的萬民，/)).toBeVisible();
 });
+
+test('with the storage full, the star, the language and the theme show what is stored, and say so', async ({
+  page,
+}) => {
+  await openApp(page);
+  // No room left for the origin: every write of the databases fails, as on a full disk.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
+  // The listing marks stored favourites and shows titles in the stored script.
+  const row = page.getByRole('button').filter({ hasText: '普天萬民齊頌主' });
+  const showsNothingStored = async () => {
+    await expect(row).toBeVisible();
+    await expect(row.getByLabel('我的最愛')).toHaveCount(0);
+  };
+
+  await page.getByText('普天萬民齊頌主', { exact: true }).click();
+  const current = page.getByTestId('current-page');
+  await current.getByRole('button', { name: '我的最愛' }).click();
+  await expect(alert('未能加入我的最愛，請再試一次。')).toBeVisible();
+  await page.getByRole('button', { name: '簡' }).click();
+  await expect(alert('未能儲存語言設定，請再試一次。')).toBeVisible();
+  await expect(current.getByTestId('hymn-title')).toHaveText(/普天萬民齊頌主/);
+  await page.screenshot({ path: 'e2e/artifacts/full-storage-reader.png' });
+  await page.getByRole('button', { name: '返回' }).click();
+  await waitForListing(page);
+  await showsNothingStored();
+
+  await page.getByRole('button', { name: '設定', exact: true }).click();
+  await page.getByText('黑', { exact: true }).click();
+  await expect(alert('未能儲存設定，請再試一次。')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '黑' })).not.toBeChecked();
+
+  // With room again, a reload shows the same.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await waitForListing(page);
+  await showsNothingStored();
+});

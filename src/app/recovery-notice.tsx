@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePreference } from '../core/preference-store';
+import { isIOS } from '../core/platform';
 import type { PrefFileRecovery, UserDataPart } from '../store';
-import { getTheme } from '../ui/appearance';
+import { useAppearance } from '../ui/appearance';
 
 const PART_NAMES: Record<UserDataPart, string> = {
   preferences: '設定',
@@ -28,13 +28,25 @@ export function RecoveryNotice({
   recovery?: PrefFileRecovery;
   onClose(): void;
 }) {
-  const palette = getTheme(usePreference().theme);
+  const { palette, styles: groups, isLandscape } = useAppearance();
   const insets = useSafeAreaInsets();
   if (!recovery) return null;
+  // Over the toolbar whole, so none of its buttons shows half; below the view
+  // that colours Android's status bar, within the toolbar's own top inset on iOS.
+  const toolbar = groups.css_toolbar[isLandscape ? 'toolbar_landscape' : 'toolbar_portrait'];
+  const statusBarView = !isIOS() && insets.top > 0 ? insets.top : 0;
   return (
     <View
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: palette.bg_dark, paddingTop: insets.top }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: palette.bg_dark,
+          top: statusBarView,
+          minHeight: toolbar.height,
+          paddingTop: toolbar.paddingTop + 8,
+        },
+      ]}
       testID="recovery-notice"
     >
       <Text accessibilityRole="alert" style={[styles.text, { color: palette.text_light }]}>
@@ -56,12 +68,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 8,
-    minHeight: 56,
   },
   text: { fontSize: 16, flexShrink: 1 },
   button: {

@@ -134,7 +134,9 @@ describe('a damaged hymn file', () => {
 
 describe('a damaged preference file', () => {
   const asideFiles = () =>
-    readdirSync(store.storageDir).filter((name) => /^kivhymn_pref\.damaged-\d{14}\.sqlite$/.test(name));
+    readdirSync(store.storageDir).filter((name) =>
+      /^kivhymn_pref\.damaged-\d{14}\.sqlite$/.test(name),
+    );
 
   it.each<[string, Damage, string[]]>([
     // Page 2 holds the preference table: favourites, history and set lists survive.
@@ -189,7 +191,12 @@ describe('a damaged preference file', () => {
     await closeDatabases();
     writeFileSync(join(store.storageDir, 'kivhymn_user_data.json'), '{"favourites":{"bookmark":3}');
     await restartWith('kivhymn_pref.sqlite', garbage);
-    expect(takePrefFileRecovery()?.lost).toEqual(['preferences', 'favourites', 'history', 'setLists']);
+    expect(takePrefFileRecovery()?.lost).toEqual([
+      'preferences',
+      'favourites',
+      'history',
+      'setLists',
+    ]);
   });
 
   it('is left alone when sound', async () => {

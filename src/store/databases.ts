@@ -143,7 +143,9 @@ function checkedAfterFirstUse(db: Db, current: Driver): Db {
 
 /** Stores the packaged texts' version as the device's, so the next update brings every correction. */
 async function storeContentVersion(hymns: Db): Promise<void> {
-  const [row] = await hymns.all<{ version: unknown }>('SELECT version FROM content_version LIMIT 1');
+  const [row] = await hymns.all<{ version: unknown }>(
+    'SELECT version FROM content_version LIMIT 1',
+  );
   if (!row || row.version === null) return;
   const version = String(row.version);
   const prefs = await getPrefDb();

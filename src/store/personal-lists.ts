@@ -70,7 +70,10 @@ async function deleteEntry(table: ListTable, code: string): Promise<boolean> {
 }
 
 export type FavouriteOutcome =
-  | { kind: 'ok'; /** Favourites pushed out to keep the limit, oldest first. */ dropped: HymnSummary[] }
+  | {
+      kind: 'ok';
+      /** Favourites pushed out to keep the limit, oldest first. */ dropped: HymnSummary[];
+    }
   | { kind: 'failed' };
 
 /** Favourites, newest first; only the given code's entry when one is given. */

@@ -44,7 +44,9 @@ export async function readUserData(db: Db | undefined): Promise<{
   if (!db) return { data: {}, lost: parts };
   let tables: Set<string> | undefined;
   try {
-    const rows = await db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const rows = await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    );
     tables = new Set(rows.map((row) => row.name));
   } catch (error) {
     debugLog(`damaged preference file: no table list: ${String(error)}`);

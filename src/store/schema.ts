@@ -114,4 +114,3 @@ export const SET_LIST_TABLES = [
     PRIMARY KEY (setlist_id, hymn_code)
   )`,
 ];
-

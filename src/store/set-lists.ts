@@ -53,7 +53,8 @@ function setListDb(): Promise<Db> {
 // Characters that draw nothing by themselves: controls, format characters
 // (zero-width joiners, direction marks), variation selectors, combining marks
 // with nothing to combine with and the blank-looking Hangul fillers.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Mn}\p{Me}\u{FE00}-\u{FE0F}\u{E0100}-\u{E01EF}\u115F\u1160\u3164\uFFA0]/gu;
+const INVISIBLE =
+  /[\p{Cc}\p{Cf}\p{Mn}\p{Me}\u{FE00}-\u{FE0F}\u{E0100}-\u{E01EF}\u115F\u1160\u3164\uFFA0]/gu;
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl

@@ -104,8 +104,18 @@ export async function readBody(response: Response): Promise<string> {
     const left = deadline - Date.now();
     const chunk =
       left < stallMs
-        ? await readWithin(reader, Math.max(left, 0), 'too-slow', `the answer took over ${totalMs} ms`)
-        : await readWithin(reader, stallMs, 'stalled', `the answer brought no data for ${stallMs} ms`);
+        ? await readWithin(
+            reader,
+            Math.max(left, 0),
+            'too-slow',
+            `the answer took over ${totalMs} ms`,
+          )
+        : await readWithin(
+            reader,
+            stallMs,
+            'stalled',
+            `the answer brought no data for ${stallMs} ms`,
+          );
     if (chunk === undefined) break;
     received += chunk.byteLength;
     if (received > limit) {

@@ -23,7 +23,10 @@ function answeredId(value: unknown): string {
   if (isEmpty(value)) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  throw new ExchangeError('malformed', 'api_regUser: the identifier is neither a text nor a number');
+  throw new ExchangeError(
+    'malformed',
+    'api_regUser: the identifier is neither a text nor a number',
+  );
 }
 
 /** The answer's key, or undefined when it gives none; only a key of the device's form. */
