@@ -14,6 +14,7 @@ import type { ListingProps } from '../navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
 import { getTheme, useAppearance } from '../appearance';
+import { useScreenFocusReturn } from '../focus-return';
 import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
 import { RoundSearchButton } from './round-search-button';
@@ -41,8 +42,9 @@ function LoadingListing({ theme }: { theme: string | undefined }) {
  * In the browser the listing under an open box is out of reach of Tab and clicks:
  * the box draws outside it, and the keyboard goes to the box even while it fades in.
  */
-function inertWhile(covered: boolean) {
+function inertWhile(covered: boolean, keep: (node: unknown) => void) {
   return (node: unknown) => {
+    keep(node);
     if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = covered;
   };
 }
@@ -57,6 +59,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const { theme, fontSize, lang } = usePreference();
   const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
+  const keepFocusPlace = useScreenFocusReturn();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HymnSummary>) => (
@@ -95,7 +98,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const isSearch = state.searchText !== '';
   return (
     <View
-      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
+      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible, keepFocusPlace)}
       style={[
         styles.screen,
         { backgroundColor: palette.bg_light },

@@ -30,6 +30,7 @@ import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance } from '../appearance';
 import { pressedState } from '../pressed-state';
+import { useFocusReturn } from '../focus-return';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -270,6 +271,7 @@ export function HymnPage({
     setErrorReportVisible(false);
   };
   useBackCloses(isErrorReportVisible, hideErrorReportBox);
+  useFocusReturn(isErrorReportVisible);
 
   const onErrorReportSubmit = (text: string) => {
     if (text.trim() === '') {
