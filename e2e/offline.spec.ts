@@ -101,7 +101,7 @@ test('the page links a manifest that makes it installable', async ({ page }) => 
     name: '澄音頌本II',
     display: 'standalone',
     start_url: '/',
-    theme_color: '#0080ff',
+    theme_color: '#0071e0',
   });
   for (const icon of manifest.icons as { src: string; sizes: string }[]) {
     const picture = await page.request.get(icon.src);
