@@ -99,3 +99,101 @@ test('the reader scrolls its lyrics by keys at once, and after a turn', async ({
   await expect(field).toHaveValue('主 恩');
   expect(await scrolled()).toBe(at);
 });
+
+test('a box or the reader, once closed, gives the focus back to what opened it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const searchButton = page.getByRole('button', { name: '搜尋', exact: true });
+  const field = page.getByRole('textbox', { name: '搜尋' });
+  const openSearch = async () => {
+    await searchButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+  };
+
+  // Esc in the search box, then a search sent with Enter.
+  await openSearch();
+  await page.keyboard.press('Escape');
+  await expect(field).toHaveCount(0);
+  await expect(searchButton).toBeFocused();
+  await openSearch();
+  await page.keyboard.type('主');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('搜尋：')).toBeVisible();
+  await expect(field).toHaveCount(0);
+  await expect(searchButton).toBeFocused();
+
+  // 返回 from the reader lands on the row that opened it.
+  const row = page.getByRole('button', { name: /澄1\D/ });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+
+  // The report box, closed by Esc and by its 取消.
+  const report = page.getByTestId('current-page').getByRole('button', { name: '錯誤回報' });
+  const reportBox = page.getByRole('dialog', { name: '錯誤回報' });
+  for (const close of ['Escape', '取消']) {
+    await report.focus();
+    await page.keyboard.press('Enter');
+    await expect(reportBox).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await reportBox.getByRole('button', { name: '取消' }).click();
+    await expect(reportBox).toHaveCount(0);
+    await expect(report, close).toBeFocused();
+  }
+
+  await page.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('detail-toolbar')).toHaveCount(0);
+  await expect(row).toBeFocused();
+});
+
+test('the settings tabs and themes are one Tab stop each, picked by arrows and Space', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '設定', exact: true }).click();
+  const selectedTab = page.getByRole('tab', { selected: true });
+  await page.getByRole('tab', { name: '詩歌單' }).click();
+  await expect(selectedTab).toHaveText('詩歌單');
+
+  // From the tab shown, Tab goes on to its page: the hidden settings page is passed by.
+  await selectedTab.focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops).not.toContain('藍');
+  expect(stops.filter((stop) => stop.startsWith('div:我的最愛'))).toEqual([]);
+
+  // Arrows pick the tab beside, wrapping round, and keep the focus on the one picked.
+  await selectedTab.focus();
+  for (const [key, tab] of [
+    ['ArrowRight', '我的最愛'],
+    ['ArrowLeft', '詩歌單'],
+    ['Home', '我的最愛'],
+    ['ArrowRight', '瀏覽記錄'],
+    ['ArrowRight', '設定'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(selectedTab, key).toHaveText(tab);
+    await expect(selectedTab, key).toBeFocused();
+  }
+
+  // The themes: Tab reaches the current one only; arrows and Space pick.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const checkedTheme = page.getByRole('radio', { checked: true });
+  await expect(checkedTheme).toHaveAccessibleName('藍');
+  await expect(checkedTheme).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(checkedTheme).toHaveAccessibleName('紅');
+  await expect(checkedTheme).toBeFocused();
+  await page.getByRole('radio', { name: '綠' }).focus();
+  await page.keyboard.press('Space');
+  await expect(checkedTheme).toHaveAccessibleName('綠');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('字型');
+});

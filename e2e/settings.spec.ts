@@ -75,6 +75,7 @@ test('the tab colours follow a drag of the pager, and a swipe changes the tab', 
       ),
     );
   const grey = 'rgb(41, 41, 41)';
+  // The blue theme's bar colour, darkened so that its text reads.
   const blue = 'rgb(0, 113, 224)';
   expect(await colours()).toEqual([grey, blue, grey]);
   // A mouse drag that starts on the history tab's message, leftwards.

@@ -14,6 +14,7 @@ import type { ListingProps } from '../navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
 import { clearBar, getTheme, useAppearance, useScreenInsets } from '../appearance';
+import { useScreenFocusReturn } from '../focus-return';
 import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
 import { RoundSearchButton } from './round-search-button';
@@ -45,8 +46,9 @@ function LoadingListing({ theme }: { theme: string | undefined }) {
  * In the browser the listing under an open box is out of reach of Tab and clicks:
  * the box draws outside it, and the keyboard goes to the box even while it fades in.
  */
-function inertWhile(covered: boolean) {
+function inertWhile(covered: boolean, keep: (node: unknown) => void) {
   return (node: unknown) => {
+    keep(node);
     if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = covered;
   };
 }
@@ -62,6 +64,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
   const insets = useScreenInsets();
+  const keepFocusPlace = useScreenFocusReturn();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HymnSummary>) => (
@@ -113,7 +116,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const landscapeSide = groups.css_common.landscape.paddingLeft;
   return (
     <View
-      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible)}
+      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible, keepFocusPlace)}
       testID="listing-screen"
       style={[styles.screen, { backgroundColor: palette.bg_light, paddingTop: listTop + below }]}
     >

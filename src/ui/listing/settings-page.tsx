@@ -6,6 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
 import { CHROME_TEXT_SCALE, TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
+import { choiceKeys } from '../choice-keys';
 import { FontSizeSlider } from './font-size-slider';
 import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
@@ -28,6 +29,8 @@ const THEME_LINES: readonly (readonly ThemeChoice[])[] = [
   [{ label: '黑', colour: '#333333', theme: 'black' }],
 ];
 
+const THEME_CHOICES = THEME_LINES.flat();
+
 const FONT_LEVEL_MIN = 2;
 const FONT_LEVEL_MAX = 9;
 // A stored level outside the slider's range draws at level 4, so the slider shows 4 too.
@@ -35,7 +38,7 @@ const FONT_LEVEL_FALLBACK = 4;
 
 /** The theme the listing draws: any name but the six others is blue. */
 function currentTheme(theme: string | undefined): string {
-  const named = THEME_LINES.flat().some((choice) => choice.theme === theme);
+  const named = THEME_CHOICES.some((choice) => choice.theme === theme);
   return named && theme ? theme : 'blue';
 }
 
@@ -250,6 +253,7 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
                 <View key={index} style={styles.themeLine}>
                   {line.map((choice) => {
                     const current = choice.theme === currentTheme(pref.theme);
+                    const at = THEME_CHOICES.indexOf(choice);
                     return (
                       <Pressable
                         key={choice.theme}
@@ -258,6 +262,10 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
                         accessibilityLabel={choice.label}
                         accessibilityState={{ checked: current }}
                         aria-checked={current}
+                        {...choiceKeys(THEME_CHOICES.length, at, current, (next) => {
+                          const theme = THEME_CHOICES[next]?.theme;
+                          if (theme) void onChangeTheme(theme);
+                        })}
                         onPress={() => void onChangeTheme(choice.theme)}
                         style={[
                           css.themeTarget,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -12,6 +12,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import type { HymnSummary } from '../../store';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { choiceKeys } from '../choice-keys';
 import type { SettingsTab } from './listing-operations';
 import { SettingsList } from './settings-list';
 import { SettingsPage, type SetPreference } from './settings-page';
@@ -94,6 +95,12 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
               key={route.key}
               accessibilityRole="tab"
               aria-selected={index === navigationState.index}
+              {...choiceKeys(
+                navigationState.routes.length,
+                index,
+                index === navigationState.index,
+                (next) => jumpTo(navigationState.routes[next]?.key ?? route.key),
+              )}
               onPress={() => jumpTo(route.key)}
               style={[css.tab, styles.tabButton, { backgroundColor }]}
             >
@@ -127,6 +134,32 @@ function SettingsTabBar({ navigationState, position, jumpTo, onHideSettingPress 
   );
 }
 
+/** A tab's page; the pages beside it are out of reach of Tab and of screen readers. */
+function TabPage({
+  current,
+  testID,
+  children,
+}: {
+  current: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  const inert = (node: unknown) => {
+    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = !current;
+  };
+  return (
+    <View
+      ref={inert}
+      style={styles.page}
+      testID={testID}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The favourites, the reading history and the settings page, as three swipeable tabs. */
 export function SettingsPanel({
   tabDefault,
@@ -144,34 +177,23 @@ export function SettingsPanel({
   };
   const { width } = useWindowDimensions();
 
-  const renderScene = ({ route }: { route: TabRoute }) => {
+  const renderScene = ({ route }: { route: TabRoute }) => (
+    <TabPage current={TABS[index]?.key === route.key} testID={route.key}>
+      {sceneOf(route)}
+    </TabPage>
+  );
+  const sceneOf = (route: TabRoute) => {
     switch (route.key) {
       case 'SettingBookmark':
-        return (
-          <View style={styles.page} testID={route.key}>
-            <SettingsList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />
-          </View>
-        );
+        return <SettingsList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />;
       case 'SettingHistory':
-        return (
-          <View style={styles.page} testID={route.key}>
-            <SettingsList kind="history" hideSetting={hideSetting} openDetail={openDetail} />
-          </View>
-        );
+        return <SettingsList kind="history" hideSetting={hideSetting} openDetail={openDetail} />;
       case 'SettingSettings':
-        return (
-          <View style={styles.page} testID={route.key}>
-            <SettingsPage setPreference={setPreference} />
-          </View>
-        );
+        return <SettingsPage setPreference={setPreference} />;
       case 'SettingSetLists':
-        return (
-          <View style={styles.page} testID={route.key}>
-            {setListsShown ? (
-              <SetListsTab hideSetting={hideSetting} openDefault={setListDefault} />
-            ) : null}
-          </View>
-        );
+        return setListsShown ? (
+          <SetListsTab hideSetting={hideSetting} openDefault={setListDefault} />
+        ) : null;
     }
   };
 

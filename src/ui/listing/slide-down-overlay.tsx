@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { useFocusReturn } from '../focus-return';
 import { useBackCloses } from '../use-back-closes';
 
 type SlideDownOverlayProps = {
@@ -43,6 +44,8 @@ export function SlideDownOverlay({
   }
   const mounted = visible || closedOpening !== openings;
   useBackCloses(visible, onRequestClose);
+  // Once it has slid away, not while the content still holds the focus.
+  useFocusReturn(mounted);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

@@ -30,6 +30,7 @@ import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { pressedState } from '../pressed-state';
+import { useFocusReturn } from '../focus-return';
 import { useBackCloses } from '../use-back-closes';
 import { showDialog } from './dialog';
 import { ErrorReportBox } from './error-report-box';
@@ -295,6 +296,7 @@ export const HymnPage = memo(function HymnPage({
     setErrorReportVisible(false);
   };
   useBackCloses(isErrorReportVisible, hideErrorReportBox);
+  useFocusReturn(isErrorReportVisible);
 
   const onErrorReportSubmit = (text: string) => {
     if (text.trim() === '') {
