@@ -1,9 +1,15 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getTheme } from '../ui/appearance';
+import { dropFirstScreen } from '../ui/listing/first-screen';
 
 /** Blank until a theme is known; then the theme's background with an indicator. */
 export function LoadingView({ theme, notice }: { theme: string; notice?: string }) {
+  // The page's picture of the last listing must not hide the notice.
+  useEffect(() => {
+    if (notice) dropFirstScreen();
+  }, [notice]);
   if (notice) {
     return (
       <View style={styles.fill} testID="loading-view">
