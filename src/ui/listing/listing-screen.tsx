@@ -179,7 +179,9 @@ export default function Listing({ navigation, route }: ListingProps) {
           }}
           scrollEventThrottle={32}
           initialNumToRender={15}
-          windowSize={7}
+          // Two screens of rows either side: every row held costs a re-render when
+          // the toolbar changes, which on a slow phone is a long task.
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
       </Animated.View>
