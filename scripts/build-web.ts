@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { getTheme } from '../src/ui/appearance/themes';
+import { FIRST_SCREEN_SCRIPT } from '../src/ui/listing/first-screen-script';
 import { precompress } from './precompress';
 
 const ICON_SOURCE = path.join(__dirname, '..', 'assets', 'src', 'icon.svg');
@@ -80,6 +81,20 @@ function linkManifest(outDir: string): void {
   writeFileSync(file, html.replace('</head>', `${links}</head>`));
 }
 
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The script that draws the last start's listing, right after the root element, once. */
+function addFirstScreen(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes(FIRST_SCREEN_SCRIPT)) return;
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+  writeFileSync(
+    file,
+    html.replace(ROOT_ELEMENT, `${ROOT_ELEMENT}<script>${FIRST_SCREEN_SCRIPT}</script>`),
+  );
+}
+
 /**
  * Writes sw.js, which precaches every file of the build: the page, the scripts,
  * the SQLite engine and its worker, the packaged databases, the pictures and the
@@ -118,6 +133,7 @@ export async function buildWeb(outDir: string, origin: string): Promise<void> {
   exportApp(outDir, origin);
   writeManifest(outDir);
   linkManifest(outDir);
+  addFirstScreen(outDir);
   const worker = await writeServiceWorker(outDir);
   const megabytes = (worker.size / 1024 / 1024).toFixed(1);
   console.log(`service worker: ${worker.count} files precached (${megabytes} MB)`);

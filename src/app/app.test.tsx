@@ -260,5 +260,4 @@ describe('start-up', () => {
     // The chain may go on behind the listing; it ends before the store closes.
     await until(async () => (await getPreference()).user_id !== '');
   });
-
 });

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTheme } from '../ui/appearance';
+import { dropFirstScreen } from '../ui/listing/first-screen';
 import { takeOverDatabases } from './database-tab-lock';
 
 export const USE_IN_THIS_TAB = '在此分頁使用';
@@ -19,6 +21,10 @@ type LoadingViewProps = {
 
 /** Blank until a theme is known; then the theme's background with an indicator. */
 export function LoadingView({ theme, notice, failed, onStartAfresh }: LoadingViewProps) {
+  // The page's picture of the last listing must not hide the notice.
+  useEffect(() => {
+    if (notice || failed) dropFirstScreen();
+  }, [notice, failed]);
   if (failed) {
     return (
       <View style={styles.fill} testID="loading-view">

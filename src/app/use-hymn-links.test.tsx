@@ -54,9 +54,9 @@ async function linkArrives(url: string) {
 }
 
 it('opens the start link once loading has ended, over the listing', async () => {
-  harness.server.control.setBehaviour('api_getHighlight.php', { delayMs: 800 });
   startedBy('hymnbook://hymn/hymn_b_0003');
   render(<App />);
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
   expect(await screen.findByText('hymn_b_0003 in its hymnal', {}, { timeout: 8000 })).toBeTruthy();
   expect(screen.getByTestId('route-Listing', { includeHiddenElements: true })).toBeTruthy();
   await back();

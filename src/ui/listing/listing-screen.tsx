@@ -24,6 +24,7 @@ import { SectionPicker } from './section-picker';
 import { SettingsOverlay } from './settings-overlay';
 import { fetchLaterParts, SettingsPanel } from './later-parts';
 import { useListing } from './use-listing';
+import { dropFirstScreen, keepFirstScreen } from './first-screen';
 
 export const NO_MATCH_TEXT = '找不到符合的詩歌。';
 
@@ -59,7 +60,7 @@ function Gap({ height }: { height: number }) {
 
 /** The home screen: one hymnal, a section of it, or the matches of a search. */
 export default function Listing({ navigation, route }: ListingProps) {
-  const { state, operations, fadeAnimation, list } = useListing(navigation);
+  const { state, operations, fadeAnimation, list, isAsStarted } = useListing(navigation);
   const { theme, fontSize, lang } = usePreference();
   const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
@@ -93,8 +94,14 @@ export default function Listing({ navigation, route }: ListingProps) {
   // Once rows show, the start is over: the files split from it can come now.
   const rowsShown = state.search_result.length > 0;
   useEffect(() => {
-    if (rowsShown) fetchLaterParts();
-  }, [rowsShown]);
+    if (!rowsShown) return;
+    fetchLaterParts();
+    return keepFirstScreen(isAsStarted);
+  }, [rowsShown, isAsStarted]);
+  // The page's picture of the last listing gives way to the listing's first frame.
+  useEffect(() => {
+    if (!state.isLoading) dropFirstScreen();
+  }, [state.isLoading]);
 
   if (state.isLoading) return <LoadingListing theme={route.params?.initTheme} />;
 
@@ -202,7 +209,9 @@ export default function Listing({ navigation, route }: ListingProps) {
           }}
           scrollEventThrottle={32}
           initialNumToRender={15}
-          windowSize={7}
+          // Two screens of rows either side: every row held costs a re-render when
+          // the toolbar changes, which on a slow phone is a long task.
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
       </Animated.View>

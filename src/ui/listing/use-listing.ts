@@ -59,6 +59,12 @@ function createListingController(navigation: ListingProps['navigation']) {
     fadeAnimation,
     list,
     getState: () => state,
+    isAsStarted: () =>
+      navigation.isFocused() &&
+      state.searchText === '' &&
+      !state.isSettingVisible &&
+      !state.isSearchBoxVisible &&
+      list.offset === 0,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -71,6 +77,8 @@ export type Listing = {
   operations: ListingOperations;
   fadeAnimation: Animated.Value;
   list: ListHandle;
+  /** Whether the screen shows what a start shows: on top, at the list's top, no search, no box. */
+  isAsStarted: () => boolean;
 };
 
 /** The listing screen's state and operations, made once for the screen's life. */
@@ -110,5 +118,11 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
     [navigation, operations],
   );
 
-  return { state, operations, fadeAnimation: controller.fadeAnimation, list: controller.list };
+  return {
+    state,
+    operations,
+    fadeAnimation: controller.fadeAnimation,
+    list: controller.list,
+    isAsStarted: controller.isAsStarted,
+  };
 }
