@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 
 const SET_LIST = '/list?name=x&h=hymn_a_0001,hymn_a_0012';
 
@@ -177,6 +177,37 @@ test.describe('following a presentation', () => {
     expect(await wall.evaluate(() => window.innerWidth)).toBe(1440);
     await expect(page.getByText(/^投影視窗已在第二個螢幕開啟/)).toBeVisible();
     await page.getByRole('button', { name: '結束投影' }).click();
+  });
+
+  test('a phone joins with the code typed off the wall', async ({ page, browser }) => {
+    await page.goto(SET_LIST);
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    await page.getByRole('switch', { name: '同步' }).click();
+    const code = (await page.getByTestId('room-code').textContent()) ?? '';
+    expect(code).toMatch(/^[2-9A-Z]{6}$/);
+    await page.keyboard.press('PageDown');
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const phone = await context.newPage();
+    await openApp(phone);
+    await phone.getByRole('button', { name: '設定' }).tap();
+    await phone.getByRole('tab', { name: /詩歌單/ }).tap();
+    await expect(phone.getByTestId('SettingSetLists')).toBeInViewport({ ratio: 0.9 });
+    const field = phone.getByRole('textbox', { name: '同步代碼' });
+    const join = phone.getByRole('button', { name: '加入同步' });
+    await field.fill(code.slice(0, 5));
+    await expect(join).toBeDisabled();
+    // As read aloud or typed in a hurry: small letters, split in two.
+    await field.fill(`${code.slice(0, 3).toLowerCase()} ${code.slice(3).toLowerCase()}`);
+    await phone.screenshot({ path: 'e2e/artifacts/follow-join.png' });
+    await join.tap();
+    await expect(current(phone)).toHaveText(/^凡在地上居住的萬民，/, { timeout: 20_000 });
+    await expect(phone.getByText(code, { exact: true })).toBeVisible();
+    await context.close();
   });
 
   test('an unknown room says so plainly', async ({ page }) => {

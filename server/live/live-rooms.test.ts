@@ -211,6 +211,36 @@ describe('after a restart of the service', () => {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
+
+  it('ends a room that was ended while the service was out of reach, once it is back', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'live-restart-'));
+    let service = await startStandIn({ dataDir });
+    const url = liveSocketUrl(service.url);
+    let code = '';
+    const presenter = openPresenterRoom(
+      url,
+      (status) => {
+        if (status.kind === 'open') code = status.code;
+      },
+      nodeSocket,
+    );
+    presenter.show(place(3));
+    await until(() => code !== '');
+    const seen: FollowerStatus[] = [];
+    const follower = followRoom(url, code, (status) => seen.push(status), nodeSocket);
+    await until(() => seen.at(-1)?.kind === 'following');
+
+    const port = Number(new URL(service.url).port);
+    await service.close();
+    await until(() => seen.at(-1)?.kind === 'lost');
+    presenter.end();
+    service = await startStandIn({ dataDir, port });
+    await until(() => seen.at(-1)?.kind === 'ended');
+
+    follower.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 });
 
 const describeRedis = redisAvailable() ? describe : describe.skip;

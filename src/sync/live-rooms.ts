@@ -2,6 +2,9 @@ import { openLiveLink, type SocketFactory } from './live-link';
 import type { ErrorReason, LiveState, ServerMessage } from './live-messages';
 
 const SEND_EVERY_MS = 50;
+// How long an ended room keeps trying to reach a service that is out of reach, to
+// end it there; well within the time followers wait for a presenter to come back.
+const END_RETRY_MS = 30_000;
 
 export type PresenterStatus =
   | { kind: 'opening' }
@@ -31,6 +34,8 @@ export function openPresenterRoom(
   let state: LiveState | undefined;
   let seq = 0;
   let done = false;
+  let connected = false;
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
   // A key held down turns thirty slides a second; only the newest place matters.
   let sentAt = -Infinity;
   let pending: ReturnType<typeof setTimeout> | undefined;
@@ -49,10 +54,21 @@ export function openPresenterRoom(
     url,
     {
       onOpen(send) {
+        connected = true;
         if (room && state) send({ t: 'host', ...room, state });
         else send({ t: 'create' });
+        // Ended while the service was out of reach (only a room with a place waits
+        // for that): end it now; the service's answer closes the link.
+        if (done) send({ t: 'end' });
       },
       onMessage(message: ServerMessage) {
+        if (done) {
+          if (message.t === 'ended' || message.t === 'error') {
+            clearTimeout(giveUp);
+            link.close();
+          }
+          return;
+        }
         if (message.t === 'created') {
           room = { code: message.code, token: message.token };
           if (state) link.send({ t: 'state', state });
@@ -68,6 +84,7 @@ export function openPresenterRoom(
         }
       },
       onLost() {
+        connected = false;
         if (!done) onStatus({ kind: 'lost', code: room?.code });
       },
     },
@@ -87,8 +104,14 @@ export function openPresenterRoom(
       if (done) return;
       done = true;
       clearTimeout(pending);
-      link.send({ t: 'end' });
-      link.close();
+      if (connected || !room || !state) {
+        link.send({ t: 'end' });
+        link.close();
+        return;
+      }
+      // Out of reach now: the room is ended once the service is back, so its
+      // followers are told rather than left on the last place.
+      giveUp = setTimeout(() => link.close(), END_RETRY_MS);
     },
   };
 }

@@ -9,7 +9,7 @@ import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
 import { useAppearance } from '../appearance';
 import type { FollowProps } from '../navigation-types';
 import { hymnSlides } from '../presenting/slides';
-import { lyricsPinch, PinchArea } from '../reading/hymn-page';
+import { lyricsPinch, PinchArea } from '../reading/lyrics-pinch';
 import { hasEnglish, toLang } from '../reading/hymn-texts';
 import {
   BACK_TO_SYNC,

@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -12,7 +12,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Gesture, GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
@@ -44,7 +44,7 @@ import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-
 import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
 import { PagerGesture } from './pager-gesture';
-import { pinchFontSize } from './pinch-zoom';
+import { lyricsPinch, PinchArea } from './lyrics-pinch';
 import type { TunePlayer } from './player';
 
 const PICTURES = {
@@ -85,59 +85,6 @@ export type HymnPageProps = {
   player: TunePlayer;
   orientation: Orientation;
 };
-
-/**
- * The pinch zoom of the lyrics. It remembers the scale of the gesture's last
- * event, back to 1 once a gesture is over, so each gesture starts from 1.
- */
-export function lyricsPinch(onSize: (next: (size: number) => number) => void) {
-  let lastScale = 1;
-  const onScale = ({ scale }: { scale: number }) => {
-    const previous = lastScale;
-    lastScale = scale;
-    onSize((size) => pinchFontSize(size, previous, scale));
-  };
-  // The event that activates the gesture already carries a scale.
-  return Gesture.Pinch()
-    .runOnJS(true)
-    .withTestId('lyrics-pinch')
-    .onStart(onScale)
-    .onUpdate(onScale)
-    .onEnd(() => {
-      lastScale = 1;
-    });
-}
-
-/**
- * Where the pinch is recognised. On a device it covers a view around the scroll
- * view, whose own scrolling is a native gesture beside it: recognised on the
- * scroll view itself, the pinch would end as soon as the scroll view moved. The
- * browser scrolls the page itself and leaves it the vertical pan.
- */
-export function PinchArea({
-  pinch,
-  scroll,
-  children,
-}: {
-  pinch: ReturnType<typeof lyricsPinch>;
-  scroll: NativeGesture;
-  children: ReactElement;
-}) {
-  if (Platform.OS === 'web') {
-    return (
-      <GestureDetector gesture={pinch} touchAction="pan-y">
-        {children}
-      </GestureDetector>
-    );
-  }
-  return (
-    <GestureDetector gesture={pinch}>
-      <View style={local.page} collapsable={false}>
-        <GestureDetector gesture={scroll}>{children}</GestureDetector>
-      </View>
-    </GestureDetector>
-  );
-}
 
 /** Selectable text on Android and the web; on iOS a read-only field that grows with its text. */
 function ReadingText({

@@ -14,6 +14,7 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
+import { JoinRoom } from '../following/join-room';
 import type { RootStackParamList } from '../navigation-types';
 import { BarButton, RowSeparator, SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';
@@ -174,10 +175,20 @@ export function SetListsTab({
 
   if (openId !== undefined) return <StoredSetList id={openId} onBack={back} openHymn={openHymn} />;
 
+  // Following a presentation starts here too, with the code on the wall.
+  const joinRoom = navigation ? (
+    <JoinRoom
+      onJoin={(code) => {
+        hideSetting();
+        navigation.navigate('Follow', { code });
+      }}
+    />
+  ) : null;
   const text = { color: palette.text_dark };
   if (lists && lists.length === 0) {
     return (
       <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
+        {joinRoom}
         <Text style={[local.empty, text]}>{NO_SETLISTS}</Text>
       </View>
     );
@@ -189,6 +200,7 @@ export function SetListsTab({
       keyExtractor={(list) => String(list.id)}
       indicatorStyle={scrollbarColor}
       ItemSeparatorComponent={RowSeparator}
+      ListHeaderComponent={joinRoom}
       ListFooterComponent={<View style={local.footer} />}
       renderItem={({ item }) => (
         <Pressable
