@@ -204,6 +204,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
                             <a href="/console/hymns/${encodeURIComponent(hymn.code)}"
                               >${hymnLabel(hymn)} ${hymn.name}</a
                             >${hymn.has_draft ? html` <span class="badge">草稿</span>` : null}
+                            ${hymn.line ? html`<span class="muted found-line">${hymn.line}</span>` : null}
                           </li>`,
                       )}
                   </ul>
