@@ -237,6 +237,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
           ${editorForm(code, text, csrf, Boolean(draft))}
           <section class="card" aria-labelledby="preview-title">
             <h2 id="preview-title">預覽</h2>
+            <p id="preview-status" class="notice warning" role="alert" hidden></p>
             <div
               id="preview"
               class="previews"
