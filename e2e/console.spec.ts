@@ -115,7 +115,7 @@ test('a report from the app is corrected in the console, and the next start show
   await page.screenshot({ path: 'e2e/artifacts/console-corrected-in-app.png' });
 });
 
-test('edits outlive a session that ends while the maker types: the editor says so, and saves after signing in again', async ({
+test('edits are kept: a session ending while the maker types is named, saving works after signing in again, leaving asks first', async ({
   browser,
   standIn,
 }) => {
@@ -141,6 +141,16 @@ test('edits outlive a session that ends while the maker types: the editor says s
   await lyrics.press('Space');
   await expect(page.getByRole('alert')).toBeHidden();
   await expect(page.getByLabel('預覽 繁').getByText(NEW_LINE, { exact: false })).toBeVisible();
+  // Leaving with edits unsaved asks first; staying keeps them.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  await page.getByRole('link', { name: '錯誤回報' }).click();
+  expect(await asked).toBe('beforeunload');
+  await expect(page).toHaveURL(/hymn_a_0004/);
   await page.getByRole('button', { name: '儲存草稿' }).click();
   await expect(page.getByRole('status')).toHaveText('草稿已儲存。');
   expect((await lyrics.inputValue()).split('\n')[0]).toBe(NEW_LINE);

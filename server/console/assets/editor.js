@@ -44,8 +44,17 @@
       });
   }
 
+  // Edits live only in this page until saved: leaving asks first.
+  let unsaved = false;
   form.addEventListener('input', function () {
+    unsaved = true;
     clearTimeout(timer);
     timer = setTimeout(refresh, 250);
+  });
+  form.addEventListener('submit', function () {
+    unsaved = false;
+  });
+  window.addEventListener('beforeunload', function (event) {
+    if (unsaved) event.preventDefault();
   });
 })();
