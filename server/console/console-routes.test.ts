@@ -338,6 +338,10 @@ describe('changes', () => {
       name: first.name,
       has_draft: false,
     });
+    // The first text is current again: only the one between can go out now.
+    const revisions = (await send(jar, '/console/hymns/hymn_a_0012')).body;
+    expect(revisions.match(/再次發佈此版本/g)).toHaveLength(1);
+    expect(revisions).toContain('與目前的文字相同');
     expect((await storage.hymnUpdateSince(update.stamp))?.hymns.map((h) => h.code)).toEqual([
       'hymn_a_0012',
     ]);

@@ -134,7 +134,9 @@ function revisionList(hymn: Hymn, revisions: readonly HymnRevision[]): Html {
                 ? null
                 : rev.published_stamp === hymn.published_stamp
                   ? html`<span class="badge">目前的文字</span>`
-                  : html`<a class="button" href="${base}/${rev.id}/republish">再次發佈此版本…</a>`
+                  : changedFields(textOf(hymn), textOf(rev)).length === 0
+                    ? html`<span class="muted">與目前的文字相同</span>`
+                    : html`<a class="button" href="${base}/${rev.id}/republish">再次發佈此版本…</a>`
             }
           </li>`,
       )}
