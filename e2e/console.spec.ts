@@ -115,6 +115,48 @@ test('a report from the app is corrected in the console, and the next start show
   await page.screenshot({ path: 'e2e/artifacts/console-corrected-in-app.png' });
 });
 
+test('edits are kept: a session ending while the maker types is named, saving works after signing in again, leaving asks first', async ({
+  browser,
+  standIn,
+}) => {
+  await standIn.addMaker(MAKER.name, MAKER.password);
+  const { context, page } = await consolePage(browser, { width: 1280, height: 720 });
+  await page.goto('/console/hymns/hymn_a_0004');
+  await signIn(page);
+  const lyrics = page.getByLabel(/^歌詞/);
+  const lines = await lyrics.inputValue();
+
+  // Signed out in another tab.
+  const other = await context.newPage();
+  await other.goto('/console/reports');
+  await other.getByRole('button', { name: '登出' }).click();
+  await expect(other.getByRole('button', { name: '登入' })).toBeVisible();
+
+  await lyrics.fill(lines.replace(OLD_LINE, NEW_LINE));
+  await expect(page.getByRole('alert')).toContainText('登入已結束');
+  await page.screenshot({ path: 'e2e/artifacts/console-editor-signed-out.png' });
+
+  await signIn(other);
+  await lyrics.press('End');
+  await lyrics.press('Space');
+  await expect(page.getByRole('alert')).toBeHidden();
+  await expect(page.getByLabel('預覽 繁').getByText(NEW_LINE, { exact: false })).toBeVisible();
+  // Leaving with edits unsaved asks first; staying keeps them.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  await page.getByRole('link', { name: '錯誤回報' }).click();
+  expect(await asked).toBe('beforeunload');
+  await expect(page).toHaveURL(/hymn_a_0004/);
+  await page.getByRole('button', { name: '儲存草稿' }).click();
+  await expect(page.getByRole('status')).toHaveText('草稿已儲存。');
+  expect((await lyrics.inputValue()).split('\n')[0]).toBe(NEW_LINE);
+  await context.close();
+});
+
 test('on a phone: a wrong password is answered, and no console page shows without signing in', async ({
   browser,
   standIn,

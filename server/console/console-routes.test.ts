@@ -322,15 +322,26 @@ describe('changes', () => {
     const older = (await storage.hymnRevisions('hymn_a_0012')).find(
       (r) => r.published_stamp === start,
     )!;
-    const again = await send(jar, `/console/hymns/hymn_a_0012/revisions/${older.id}/republish`, {
-      form: { _csrf: token },
+    const current = (await storage.hymnRevisions('hymn_a_0012'))[0];
+    expect(
+      (await send(jar, `/console/hymns/hymn_a_0012/revisions/${current.id}/republish`)).status,
+    ).toBe(404);
+    // A draft waiting meanwhile is named before the earlier text replaces it.
+    const hymn = (await storage.getHymn('hymn_a_0012'))!;
+    await storage.saveDraft('hymn_a_0012', { ...hymn, name: '另一份草稿' }, 'anna');
+    const again = `/console/hymns/hymn_a_0012/revisions/${older.id}/republish`;
+    const confirmAgain = await send(jar, again);
+    expect(confirmAgain.body).toContain('草稿將被這個版本取代');
+    expect((await storage.getHymn('hymn_a_0012'))?.name).toBe('新標題一');
+    await send(jar, again, { form: { _csrf: tokenIn(confirmAgain.body) } });
+    expect(await storage.getHymn('hymn_a_0012')).toMatchObject({
+      name: first.name,
+      has_draft: false,
     });
-    expect(again.location).toBe('/console/publish?codes=hymn_a_0012');
-    const confirmAgain = await send(jar, again.location!);
-    await send(jar, '/console/publish', {
-      form: { _csrf: tokenIn(confirmAgain.body), codes: 'hymn_a_0012' },
-    });
-    expect((await storage.getHymn('hymn_a_0012'))?.name).toBe(first.name);
+    // The first text is current again: only the one between can go out now.
+    const revisions = (await send(jar, '/console/hymns/hymn_a_0012')).body;
+    expect(revisions.match(/再次發佈此版本/g)).toHaveLength(1);
+    expect(revisions).toContain('與目前的文字相同');
     expect((await storage.hymnUpdateSince(update.stamp))?.hymns.map((h) => h.code)).toEqual([
       'hymn_a_0012',
     ]);

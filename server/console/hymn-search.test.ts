@@ -48,4 +48,14 @@ describe('finding a hymn as the app does', () => {
   ])('%j', (query, expected) => {
     expect(codes(query)).toEqual(expected);
   });
+
+  it('shows the lyric line a word was found in, or the two lines it spans', () => {
+    const lines = (words: string) =>
+      findHymns(HYMNS, { type: '', number: '', words }).map((h) => [h.code, h.line]);
+    expect(lines('面前')).toEqual([['a13', '在祢面前，']]);
+    expect(lines('歌唱讚美')).toEqual([['a12', '我要歡然歌唱， / 讚美我王']]);
+    // A word in the title needs no line; the other word's line is shown.
+    expect(lines('慈愛 安穩')).toEqual([['a13', '我心安穩']]);
+    expect(lines('天父')).toEqual([['a12', undefined]]);
+  });
 });

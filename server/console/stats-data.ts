@@ -1,6 +1,8 @@
+import { getTheme } from '../../src/ui/appearance/themes';
 import type { DailyViews, Installation, ViewReport } from '../storage/types';
 
-export type Counted = { key: string; count: number };
+/** A value and how often it occurs; `colour` paints its bar (a theme's own colour). */
+export type Counted = { key: string; count: number; colour?: string };
 export type DayCount = { day: string; views: number };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,12 +41,42 @@ export function countBy<T>(items: readonly T[], pick: (item: T) => string): Coun
     .sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
 }
 
+const SYSTEM_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', web: '網頁' };
+// The names the settings page gives the themes.
+const THEME_NAMES: Record<string, string> = {
+  yellow: '黃',
+  blue: '藍',
+  red: '紅',
+  white: '白',
+  green: '綠',
+  purple: '紫',
+  black: '黑',
+};
+const SYSTEM_VERSIONS_SHOWN = 10;
+
+/** The system of an `OS_type` text ("ios,17.2,isPad"): its name, an iPad apart, and its version. */
+export function systemOf(osType: string): { name: string; version: string } {
+  const [os = '', version = '', device = ''] = osType.split(',').map((part) => part.trim());
+  const name = device === 'isPad' ? 'iPad' : (SYSTEM_NAMES[os] ?? os);
+  return { name, version };
+}
+
 export function installationCounts(installations: readonly Installation[]) {
+  const level = (item: Counted) => Number(item.key) || Infinity;
   return {
-    system: countBy(installations, (i) => i.os_type),
+    system: countBy(installations, (i) => systemOf(i.os_type).name),
+    systemVersion: countBy(installations, (i) => {
+      const { name, version } = systemOf(i.os_type);
+      return name && version ? `${name} ${version}` : name;
+    }).slice(0, SYSTEM_VERSIONS_SHOWN),
     version: countBy(installations, (i) => i.version),
-    fontSize: countBy(installations, (i) => i.pref_fontsize),
-    theme: countBy(installations, (i) => i.pref_theme),
+    // Levels read best in their own order, smallest first.
+    fontSize: countBy(installations, (i) => i.pref_fontsize).sort((a, b) => level(a) - level(b)),
+    theme: countBy(installations, (i) => i.pref_theme).map((item) =>
+      Object.hasOwn(THEME_NAMES, item.key)
+        ? { ...item, key: THEME_NAMES[item.key], colour: getTheme(item.key).bg_dark }
+        : item,
+    ),
     lang: countBy(installations, (i) => ({ TC: '繁體', SC: '簡體' })[i.pref_lang] ?? i.pref_lang),
     showC: countBy(
       installations,

@@ -98,11 +98,12 @@ export function postgresConsoleStore(
         entry.detail,
       ]);
     },
-    async listAudit(limit) {
+    async listAudit(limit, except = []) {
       return (
         await query(
-          'SELECT id::integer AS id, at, maker, action, detail FROM audit ORDER BY id DESC LIMIT $1',
-          [limit],
+          `SELECT id::integer AS id, at, maker, action, detail FROM audit
+           WHERE NOT (action = ANY($2::text[])) ORDER BY id DESC LIMIT $1`,
+          [limit, except],
         )
       ).rows as AuditEntry[];
     },

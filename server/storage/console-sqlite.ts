@@ -83,10 +83,14 @@ export function sqliteConsoleStore(db: Database.Database): ConsoleStore {
         'INSERT INTO audit (at, maker, action, detail) VALUES (@at, @maker, @action, @detail)',
       ).run(entry);
     },
-    async listAudit(limit) {
+    async listAudit(limit, except = []) {
+      const left = except.map(() => '?').join(', ');
       return db
-        .prepare('SELECT id, at, maker, action, detail FROM audit ORDER BY id DESC LIMIT ?')
-        .all(limit) as AuditEntry[];
+        .prepare(
+          `SELECT id, at, maker, action, detail FROM audit
+           ${except.length > 0 ? `WHERE action NOT IN (${left})` : ''} ORDER BY id DESC LIMIT ?`,
+        )
+        .all(...except, limit) as AuditEntry[];
     },
     async saveReportDecision(decision) {
       db.prepare(

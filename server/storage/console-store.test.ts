@@ -101,6 +101,9 @@ describe.each(backends)('console records on %s', (_name, makeBackend) => {
     }
     expect((await storage.listAudit(2)).map((e) => e.action)).toEqual(['發佈精選', '發佈詩歌']);
     expect((await storage.listAudit(1))[0].detail).toBe("“發佈精選” 's");
+    expect((await storage.listAudit(5, ['登入', '發佈精選'])).map((e) => e.action)).toEqual([
+      '發佈詩歌',
+    ]);
 
     await storage.saveReportDecision({ report_id: 7, note: '初稿', maker: 'anna', at: AT });
     await storage.saveReportDecision({ report_id: 7, note: '已改正', maker: 'bob', at: AT });

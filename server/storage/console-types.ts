@@ -44,7 +44,8 @@ export type ConsoleStore = {
   deleteExpiredSessions(now: string): Promise<void>;
 
   addAudit(entry: Omit<AuditEntry, 'id'>): Promise<void>;
-  listAudit(limit: number): Promise<AuditEntry[]>;
+  /** The latest entries, newest first; `except` leaves those actions out. */
+  listAudit(limit: number, except?: readonly string[]): Promise<AuditEntry[]>;
 
   saveReportDecision(decision: ReportDecision): Promise<void>;
   reportDecisions(): Promise<ReportDecision[]>;

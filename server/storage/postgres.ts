@@ -419,7 +419,7 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
 
     async clearAll() {
       await query(`TRUNCATE highlight_entry, publish, hymn_revision, hymn, installation, view_report, view_daily,
-        error_report, report_decision RESTART IDENTITY`);
+        error_report, report_decision, audit RESTART IDENTITY`);
     },
     async close() {
       await pool.end();

@@ -216,11 +216,11 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
     clearAll: () =>
       db.exec(`DELETE FROM highlight_entry; DELETE FROM publish; UPDATE hymn SET published_revision = NULL;
         DELETE FROM hymn_revision; DELETE FROM hymn; DELETE FROM installation; DELETE FROM view_report;
-        DELETE FROM view_daily; DELETE FROM error_report; DELETE FROM report_decision; DELETE FROM sqlite_sequence;`),
+        DELETE FROM view_daily; DELETE FROM error_report; DELETE FROM report_decision; DELETE FROM audit; DELETE FROM sqlite_sequence;`),
     resetTo: db.transaction((stamp: string) => {
       db.exec(`DELETE FROM installation; DELETE FROM view_report; DELETE FROM view_daily; DELETE FROM error_report;
-        DELETE FROM report_decision;
-        DELETE FROM sqlite_sequence WHERE name IN ('installation', 'view_report', 'error_report');`);
+        DELETE FROM report_decision; DELETE FROM audit;
+        DELETE FROM sqlite_sequence WHERE name IN ('installation', 'view_report', 'error_report', 'audit');`);
       prepare('DELETE FROM hymn_revision WHERE published_stamp IS NULL OR published_stamp > ?').run(
         stamp,
       );

@@ -112,7 +112,11 @@ function editorForm(code: string, text: HymnText, csrf: string, hasDraft: boolea
   </form>`;
 }
 
-function revisionList(code: string, revisions: readonly HymnRevision[], csrf: string): Html {
+// Texts the service seeded itself rather than a maker.
+const AUTHOR_LABELS: Record<string, string> = { packaged: '隨應用程式附帶' };
+
+function revisionList(hymn: Hymn, revisions: readonly HymnRevision[]): Html {
+  const base = `/console/hymns/${encodeURIComponent(hymn.code)}/revisions`;
   return html`<section class="card" aria-labelledby="revisions-title">
     <h2 id="revisions-title">版本紀錄</h2>
     <ol class="revisions">
@@ -122,17 +126,17 @@ function revisionList(code: string, revisions: readonly HymnRevision[], csrf: st
             <span
               >${rev.published_stamp ? html`發佈於 ${stampText(rev.published_stamp)}` : '草稿'}</span
             >
-            <span class="muted">${rev.author} · ${timeOf(rev.created_at)}</span>
+            <span class="muted"
+              >${AUTHOR_LABELS[rev.author] ?? rev.author} · ${timeOf(rev.created_at)}</span
+            >
             ${
-              rev.published_stamp
-                ? html`<form
-                    method="post"
-                    action="/console/hymns/${encodeURIComponent(code)}/revisions/${rev.id}/republish"
-                  >
-                    <input type="hidden" name="_csrf" value="${csrf}" />
-                    <button type="submit">再次發佈此版本…</button>
-                  </form>`
-                : null
+              rev.published_stamp === null
+                ? null
+                : rev.published_stamp === hymn.published_stamp
+                  ? html`<span class="badge">目前的文字</span>`
+                  : changedFields(textOf(hymn), textOf(rev)).length === 0
+                    ? html`<span class="muted">與目前的文字相同</span>`
+                    : html`<a class="button" href="${base}/${rev.id}/republish">再次發佈此版本…</a>`
             }
           </li>`,
       )}
@@ -202,6 +206,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
                             <a href="/console/hymns/${encodeURIComponent(hymn.code)}"
                               >${hymnLabel(hymn)} ${hymn.name}</a
                             >${hymn.has_draft ? html` <span class="badge">草稿</span>` : null}
+                            ${hymn.line ? html`<span class="muted found-line">${hymn.line}</span>` : null}
                           </li>`,
                       )}
                   </ul>
@@ -234,6 +239,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
           ${editorForm(code, text, csrf, Boolean(draft))}
           <section class="card" aria-labelledby="preview-title">
             <h2 id="preview-title">預覽</h2>
+            <p id="preview-status" class="notice warning" role="alert" hidden></p>
             <div
               id="preview"
               class="previews"
@@ -246,7 +252,7 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
             <h2 id="diff-title">與已發佈的文字比較</h2>
             <div id="diff">${diffView(published, text)}</div>
           </section>
-          ${revisionList(code, revisions, csrf)}
+          ${revisionList(hymn, revisions)}
         </div>
         <aside class="editor-side card" aria-labelledby="side-title">
           <h2 id="side-title">這首詩歌的新回報</h2>
@@ -323,16 +329,75 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
     );
   });
 
+  /** An earlier published text of the hymn, never the one the readers have now. */
+  async function earlierRevision(code: string, id: string) {
+    const hymn = await ctx.storage.getHymn(code);
+    const revision = (await ctx.storage.hymnRevisions(code)).find(
+      (rev) => String(rev.id) === id && rev.published_stamp !== null,
+    );
+    if (!hymn || !revision || revision.published_stamp === hymn.published_stamp) return undefined;
+    return { hymn, revision };
+  }
+
+  app.get<{ Params: { code: string; id: string } }>(
+    '/hymns/:code/revisions/:id/republish',
+    async (request, reply) => {
+      const found = await earlierRevision(request.params.code, request.params.id);
+      if (!found) return notFound(reply);
+      const { hymn, revision } = found;
+      const page = `/console/hymns/${encodeURIComponent(hymn.code)}`;
+      const draft = await ctx.storage.getDraft(hymn.code);
+      const text = textOf(revision);
+      const body = html`<form
+        class="card confirm"
+        method="post"
+        action="${page}/revisions/${revision.id}/republish"
+      >
+        <input type="hidden" name="_csrf" value="${csrfToken(request, reply)}" />
+        <p>
+          ${hymnLabel(hymn)} ${text.name} 將回到 ${stampText(revision.published_stamp ?? '')}
+          發佈的文字，發佈給所有讀者，下次開啟應用程式時更新。
+        </p>
+        ${draft ? html`<p class="notice">這首詩歌未發佈的草稿將被這個版本取代。</p>` : null}
+        <p class="muted">
+          更改：${
+            changedFields(textOf(hymn), text)
+              .map((key) => FIELD_LABELS[key])
+              .join('、') || '無'
+          }
+        </p>
+        ${diffView(textOf(hymn), text)}
+        <div class="buttons">
+          <button type="submit" class="primary">確認發佈</button>
+          <a class="button" href="${page}">取消</a>
+        </div>
+      </form>`;
+      return ctx.page(request, reply, { title: '確認再次發佈', active: 'hymns', body });
+    },
+  );
+
   app.post<{ Params: { code: string; id: string } }>(
     '/hymns/:code/revisions/:id/republish',
     async (request, reply) => {
-      const { code } = request.params;
-      const revision = (await ctx.storage.hymnRevisions(code)).find(
-        (rev) => String(rev.id) === request.params.id && rev.published_stamp !== null,
+      const found = await earlierRevision(request.params.code, request.params.id);
+      if (!found) return notFound(reply);
+      const { hymn, revision } = found;
+      const author = request.maker?.maker_name ?? '';
+      await ctx.storage.saveDraft(hymn.code, textOf(revision), author);
+      const publish = await ctx.storage.publishHymns({ author, codes: [hymn.code] });
+      const label = hymnLabel(hymn);
+      if (publish) {
+        await ctx.audit(
+          request,
+          '發佈詩歌',
+          `版本 ${publish.stamp}：${label}（回到 ${revision.published_stamp ?? ''} 的文字）`,
+        );
+      }
+      const notice = publish ? `已發佈 ${label}（版本 ${publish.stamp}）。` : '沒有可發佈的草稿。';
+      return reply.redirect(
+        `/console/hymns/${encodeURIComponent(hymn.code)}?notice=${encodeURIComponent(notice)}`,
+        303,
       );
-      if (!revision) return notFound(reply);
-      await ctx.storage.saveDraft(code, textOf(revision), request.maker?.maker_name ?? '');
-      return reply.redirect(`/console/publish?codes=${encodeURIComponent(code)}`, 303);
     },
   );
 

@@ -167,6 +167,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       if (!report || !(await ctx.storage.setErrorReportState(id, state, at))) {
         return reply.code(404).type('text/plain; charset=utf-8').send('找不到這則回報。');
       }
+      const hymn = await ctx.storage.getHymn(report.code);
       await ctx.store.saveReportDecision({
         report_id: id,
         note,
@@ -176,7 +177,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       await ctx.audit(
         request,
         state === 'fixed' ? '回報標為已修正' : '回報標為已略過',
-        `回報 #${id}（${report.code}）${note ? `：${note}` : ''}`,
+        `回報 #${id}（${hymn ? hymnLabel(hymn) : report.code}）${note ? `：${note}` : ''}`,
       );
       const back = request.body.back ?? '';
       return reply.redirect(/^\/console\/[^/\\]/.test(back) ? back : '/console/reports', 303);

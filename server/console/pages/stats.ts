@@ -25,7 +25,10 @@ function bars(
               (item) =>
                 html`<li>
                   <span class="bar-label">${label(item.key)}</span>
-                  <span class="bar" style="width:${Math.round((item.count / max) * 100)}%"></span>
+                  <span
+                    class="bar"
+                    style="width:${Math.round((item.count / max) * 100)}%${item.colour ? `;background:${item.colour}` : ''}"
+                  ></span>
                   <span class="bar-value">${item.count}</span>
                 </li>`,
             )}
@@ -90,11 +93,16 @@ export function statsRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       <div class="two-columns">
         ${bars('本月最多觀看', top(month), link)} ${bars('今年最多觀看', top(year), link)}
       </div>
-      <p class="muted">共 ${installations.length} 個安裝。</p>
+      <h2 class="section-title">安裝（共 ${installations.length} 個）</h2>
       <div class="two-columns">
-        ${bars('安裝：系統', counts.system)} ${bars('安裝：應用程式版本', counts.version)}
-        ${bars('字體大小', counts.fontSize)} ${bars('主題', counts.theme)}
-        ${bars('語言', counts.lang)} ${bars('第三本詩集', counts.showC)}
+        ${bars('系統', counts.system)} ${bars('系統版本', counts.systemVersion)}
+        ${bars('應用程式版本', counts.version)}
+      </div>
+      <h2 class="section-title">安裝登記的顯示設定</h2>
+      <div class="four-columns">
+        ${bars('字體大小', counts.fontSize, (level) => (/^\d+$/.test(level) ? `${level} 級` : level))}
+        ${bars('主題', counts.theme)} ${bars('語言', counts.lang)}
+        ${bars('第三本詩集', counts.showC)}
       </div>`;
     return ctx.page(request, reply, {
       title: '統計',
