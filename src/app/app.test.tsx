@@ -140,14 +140,19 @@ describe('start-up', () => {
       harness.server.control.setBehaviour(endpoint as Endpoint, behaviour);
     }
     storeWith();
+    // An earlier test's exchanges may still end and log while this one runs.
+    const earlier = debugLines().length;
     render(<App />);
     await listingOpens();
     // The chain goes on behind the listing: it has ended once the registration was
     // asked, or once an update failed.
     await until(
       async () =>
-        endpoints().length === ALL.length ||
-        debugLines().some((line) => line.startsWith('update failed')),
+        endpoints().length === expected.length &&
+        (expected.length === ALL.length ||
+          debugLines()
+            .slice(earlier)
+            .some((line) => line.startsWith('update failed'))),
     );
     expect(endpoints()).toEqual(expected);
   });
