@@ -88,7 +88,7 @@ test('no picture on a hymn’s address or a window of another size; a search is 
   await openApp(page);
   await listingSettled(page);
   await page.getByRole('button', { name: '搜尋', exact: true }).click();
-  const field = page.getByPlaceholder('曲目 / 歌詞搜尋 🔍');
+  const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await field.fill('主');
   await field.press('Enter');
   await expect(page.getByText('搜尋：', { exact: true })).toBeVisible();

@@ -187,6 +187,8 @@ test.describe('following a presentation', () => {
     const code = (await page.getByTestId('room-code').textContent()) ?? '';
     expect(code).toMatch(/^[2-9A-Z]{6}$/);
     await page.keyboard.press('PageDown');
+    // The wall is on the first stanza before a phone comes to follow it.
+    await expect(page.getByTestId('presentation')).toContainText('凡在地上居住的萬民，');
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

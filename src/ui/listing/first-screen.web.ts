@@ -23,8 +23,9 @@ function store(): void {
   const copy = root.cloneNode(true) as HTMLElement;
   // Two elements with one test id or id would confuse whoever looks them up.
   for (const element of Array.from(copy.querySelectorAll('[id], [data-testid]'))) {
-    element.removeAttribute('id');
     element.removeAttribute('data-testid');
+    // A tinted picture draws through an SVG filter named by its id: that id stays.
+    if (element.tagName.toLowerCase() !== 'filter') element.removeAttribute('id');
   }
   const kept: FirstScreen = {
     width: innerWidth,
