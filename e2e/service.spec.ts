@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { startService, type Service } from '../server';
+import { DEV_HASH_SALT } from '../src/core/config';
 import { expect, openAppAfterExchanges, test } from './fixtures';
 
 // A phone in portrait.
@@ -70,4 +72,50 @@ test('an error report from the app is stored whole, with its system and version 
       state: 'new',
     }),
   ]);
+});
+
+test('after a restart of the service on the same data nothing is lost', async ({
+  context,
+  page,
+}, testInfo) => {
+  // A service of this test's own, so that it can be stopped and started again; the
+  // app's exchanges go to it.
+  const dataDir = testInfo.outputPath('service-data');
+  const start = () => startService({ dataDir, hashSalt: DEV_HASH_SALT, logger: false });
+  let service: Service = await start();
+  await context.route(/\/api\//, (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: `${service.origin}${url.pathname}${url.search}` });
+  });
+  try {
+    const { stamp } = await service.publishing.publishHymns(
+      [{ code: 'hymn_a_0001', name: '普天萬民齊頌揚' }],
+      'maker',
+    );
+    await openAppAfterExchanges(page);
+    await expect(page.getByText('普天萬民齊頌揚', { exact: true })).toBeVisible();
+    const [installation] = await service.storage.installations();
+
+    await service.close();
+    service = await start();
+    const asked = new Promise<string>((resolve) =>
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('api_getUpdate.php')) resolve(url.searchParams.get('d') ?? '');
+      }),
+    );
+    await page.close();
+    const next = await context.newPage();
+    await openAppAfterExchanges(next);
+    await expect(next.getByText('普天萬民齊頌揚', { exact: true })).toBeVisible();
+    // The device is at the stamp it was given, and the service still knows that stamp
+    // and the installation: nothing new, and the same installation seen again.
+    expect(await asked).toBe(stamp);
+    expect((await service.storage.publishes('hymns')).at(-1)?.stamp).toBe(stamp);
+    expect(await service.storage.installations()).toEqual([
+      expect.objectContaining({ id: installation.id, registrations: 2 }),
+    ]);
+  } finally {
+    await service.close();
+  }
 });

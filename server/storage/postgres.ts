@@ -176,6 +176,9 @@ export async function openPostgresStorage(url: string): Promise<Storage> {
         await q(
           'UPDATE hymn h SET published_revision = r.id FROM hymn_revision r WHERE r.code = h.code',
         );
+        // Statistics of the new catalogue now, not at autovacuum's next round: without
+        // them an update for a device reads every revision instead of its few hymns.
+        await q('ANALYZE hymn, hymn_revision');
         await addPublish(q, 'hymns', stamp, author, hymns.length);
         return true;
       }),

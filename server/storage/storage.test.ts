@@ -202,6 +202,27 @@ describe.each(backends)('storage on %s', (_name, makeBackend) => {
     ]);
   });
 
+  it('counts every view once when two folds run at once', async () => {
+    for (let i = 0; i < 40; i++) {
+      await storage.addView({
+        user_id: '1',
+        song_id: 'hymn_a_0001',
+        datetime: '20261220120000',
+        received_at: `2026-12-01T10:00:${String(i).padStart(2, '0')}.000Z`,
+      });
+    }
+    // Two connections open beforehand, so that the folds overlap on PostgreSQL.
+    await Promise.all([storage.viewCount(), storage.viewCount()]);
+    const folded = await Promise.all([
+      storage.foldViews('2026-12-10T00:00:00.000Z'),
+      storage.foldViews('2026-12-10T00:00:00.000Z'),
+    ]);
+    expect(folded[0] + folded[1]).toBe(40);
+    expect(await storage.dailyViews()).toEqual([
+      { day: '2026-12-01', hymn_code: 'hymn_a_0001', count: 40 },
+    ]);
+  });
+
   it('keeps error reports with their state', async () => {
     const report = {
       code: 'hymn_a_0001',
