@@ -88,3 +88,28 @@ for (const viewport of [
     expect(findings).toEqual([]);
   });
 }
+
+test('axe finds nothing critical or serious on the listing and the reader in every theme', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await waitForListing(page);
+  const findings: string[] = [];
+  for (const theme of ['黃', '紅', '白', '綠', '紫', '黑', '藍']) {
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await page.getByRole('radio', { name: theme }).click();
+    await expect(page.getByRole('radio', { name: theme, checked: true })).toBeVisible();
+    findings.push(...(await seriousFindings(page, `${theme} settings`)));
+    await page.getByRole('button', { name: '關閉' }).click();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    findings.push(...(await seriousFindings(page, `${theme} listing`)));
+    await page.getByText('澄1', { exact: true }).click();
+    await expect(page.getByTestId('detail-toolbar')).toBeVisible();
+    findings.push(...(await seriousFindings(page, `${theme} reader`)));
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForListing(page);
+  }
+  expect(findings).toEqual([]);
+});
