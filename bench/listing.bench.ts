@@ -103,20 +103,26 @@ function gzipSizes(distDir: string): Bundles {
 // a helper that the page does not have.
 
 // Marks each element holding the text for element timing as soon as it stands in the
-// DOM, before its first paint, and notes the first such paint, in ms from navigation.
-// Every match is marked: an element drawn early may be replaced before it paints.
+// DOM, before its first paint, and notes the first such paint, in ms from navigation:
+// `textPaintAt` for any, `ownPaintAt` for the app's own (not the page's picture of
+// the last listing). Every match is marked: an element drawn early may be replaced
+// before it paints.
 const TIME_TEXT = (text: string) => `
   const observer = new MutationObserver(() => {
     if (!document.body) return;
     // React Native's Text is a div with dir="auto"; its text may be several nodes.
     for (const element of document.body.querySelectorAll('[dir="auto"]:not([elementtiming])')) {
-      if (element.textContent === ${JSON.stringify(text)}) element.setAttribute('elementtiming', 'watched');
+      if (element.textContent === ${JSON.stringify(text)}) {
+        element.setAttribute('elementtiming', element.closest('#first-screen') ? 'kept' : 'own');
+      }
     }
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'watched' && !window.textPaintAt) {
-        window.textPaintAt = entry.renderTime || entry.loadTime;
+      const at = entry.renderTime || entry.loadTime;
+      if (!window.textPaintAt) window.textPaintAt = at;
+      if (entry.identifier === 'own' && !window.ownPaintAt) {
+        window.ownPaintAt = at;
         observer.disconnect();
       }
     }
@@ -127,9 +133,9 @@ const TIME_TEXT = (text: string) => `
 // From the list area's fade-out reaching 0 to the new hymnal's first row.
 const WATCH_SWITCH = (firstRow: string) => `
   window.switchMs = new Promise((resolve) => {
-    const area = document.querySelector('[data-testid="listing-area"]');
     let faded;
     const tick = () => {
+      const area = document.querySelector('[data-testid="listing-area"]');
       const now = performance.now();
       if (faded === undefined && getComputedStyle(area).opacity === '0') faded = now;
       const first = area.querySelector('[role="button"] div[dir="auto"]');
@@ -145,15 +151,18 @@ const WATCH_SWITCH = (firstRow: string) => `
   true;
 `;
 
-async function textPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.textPaintAt', undefined, {
+async function paintAt(page: Page, name: 'textPaintAt' | 'ownPaintAt'): Promise<number> {
+  const handle = await page.waitForFunction(`window.${name}`, undefined, {
     timeout: 60_000,
     polling: 50,
   });
   return (await handle.jsonValue()) as number;
 }
 
-/** A fresh on-disk profile at the CPU rate; the visit and the reload after it. */
+/**
+ * A fresh on-disk profile at the CPU rate: the first row of the visit, of the reload
+ * after it, and the reload's first row drawn by the app itself.
+ */
 async function visits(
   profileRoot: string,
   executablePath: string,
@@ -161,7 +170,7 @@ async function visits(
   text: string,
   cpuRate: number,
   afterReload?: (page: Page) => Promise<void>,
-): Promise<[number, number]> {
+): Promise<[number, number, number]> {
   const profile = mkdtempSync(join(profileRoot, 'profile-'));
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -175,13 +184,14 @@ async function visits(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url);
-    const first = await textPaint(page);
+    const first = await paintAt(page, 'textPaintAt');
     // The reload comes once the first visit has settled (its service worker in control).
     await page.waitForLoadState('networkidle');
     await page.reload();
-    const second = await textPaint(page);
+    const second = await paintAt(page, 'textPaintAt');
+    const own = await paintAt(page, 'ownPaintAt');
     await afterReload?.(page);
-    return [first, second];
+    return [first, second, own];
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -209,6 +219,7 @@ const range = (values: number[]) =>
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 type Series = { bare: number[]; app: number[]; slow: number[] };
+const series = (): Series => ({ bare: [], app: [], slow: [] });
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -229,11 +240,11 @@ async function main(): Promise<void> {
 
     const switches: number[] = [];
     for (const cpuRate of CPU_RATES) {
-      const first: Series = { bare: [], app: [], slow: [] };
-      const second: Series = { bare: [], app: [], slow: [] };
-      const take = (series: keyof Series, [a, b]: [number, number]) => {
-        first[series].push(a);
-        second[series].push(b);
+      const [first, second, own] = [series(), series(), series()];
+      const take = (kind: keyof Series, [a, b, c]: [number, number, number]) => {
+        first[kind].push(a);
+        second[kind].push(b);
+        own[kind].push(c);
       };
       for (let run = 0; run < RUNS; run += 1) {
         take('bare', await visits(work, executablePath, `${bare.origin}/`, 'bare', cpuRate));
@@ -261,6 +272,7 @@ async function main(): Promise<void> {
         ['bare app, second visit', second.bare],
         ['first row, first visit', first.app],
         ['first row, second visit', second.app],
+        ["app's own first row, second visit", own.app],
         ['first row, first visit, exchanges 200 ms', first.slow],
         ['first row, second visit, exchanges 200 ms', second.slow],
       ];
