@@ -133,8 +133,13 @@ test('edits are kept: a session ending while the maker types is named, saving wo
   await expect(other.getByRole('button', { name: '登入' })).toBeVisible();
 
   await lyrics.fill(lines.replace(OLD_LINE, NEW_LINE));
-  await expect(page.getByRole('alert')).toContainText('登入已結束');
+  await expect(page.getByRole('alert')).toContainText('登入已結束，修改還沒有儲存');
   await page.screenshot({ path: 'e2e/artifacts/console-editor-signed-out.png' });
+
+  // Saving now would be refused: the page keeps the edits and says why.
+  await page.getByRole('button', { name: '儲存草稿' }).click();
+  await expect(page.getByRole('alert')).toContainText('修改仍在欄位中');
+  expect((await lyrics.inputValue()).split('\n')[0]).toBe(NEW_LINE);
 
   await signIn(other);
   await lyrics.press('End');

@@ -145,6 +145,7 @@ describe('without a session', () => {
     const response = await send({}, url);
     expect(response.status).toBe(303);
     expect(response.location).toMatch(/^\/console\/(sign-in|reports)/);
+    expect(response.location).not.toContain('ended');
     expect(response.body).not.toContain('secret words');
   });
 
@@ -220,7 +221,11 @@ describe('sign-in', () => {
   it('ends a session after its idle time, and at sign-out', async () => {
     const { jar } = await signedIn();
     now = new Date(T0.getTime() + RULES.idleMs + 1000);
-    expect((await send(jar, '/console/reports')).status).toBe(303);
+    const away = await send(jar, '/console/reports');
+    expect(away.status).toBe(303);
+    // The page says why the maker must sign in again.
+    expect(away.location).toBe('/console/sign-in?next=%2Fconsole%2Freports&ended=1');
+    expect((await send(jar, away.location!)).body).toContain('登入已結束');
 
     now = T0;
     const second = await signedIn();

@@ -7,7 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Storage } from '../storage/types';
 import { serveAssets } from './assets';
 import type { ConsoleStore, MakerSession } from '../storage/console-types';
-import type { Html } from './html';
+import { html, type Html } from './html';
 import { renderPage, type Section } from './layout';
 import { auditRoutes } from './pages/audit';
 import { highlightRoutes } from './pages/highlights';
@@ -58,6 +58,20 @@ declare module 'fastify' {
 }
 
 const OPEN_PATHS = ['/console/sign-in', '/console/assets/'];
+
+/** A refusal as a page of the console, with the ways on. */
+function answerPage(reply: FastifyReply, message: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').send(
+    renderPage({
+      title: '無法完成',
+      nav: null,
+      body: html`<div class="card">
+        <p class="error" role="alert">${message}</p>
+        <p><a href="/console/sign-in">登入</a> · <a href="/console/reports">回到管理台</a></p>
+      </div>`,
+    }),
+  );
+}
 
 /** The maker's console: every page but sign-in needs a session, every change a CSRF token. */
 export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, options) => {
@@ -128,11 +142,13 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
       (await currentSession(ctx.store, ctx.rules, request.cookies[SESSION_COOKIE], ctx.now())) ??
       null;
     if (request.maker) return;
+    // A cookie that no longer opens a session: the sign-in page says the session ended.
+    const ended = request.cookies[SESSION_COOKIE] ? '&ended=1' : '';
     if (request.method === 'GET' || request.method === 'HEAD') {
       const next = encodeURIComponent(request.url);
-      return reply.redirect(`/console/sign-in?next=${next}`, 303);
+      return reply.redirect(`/console/sign-in?next=${next}${ended}`, 303);
     }
-    return reply.code(401).type('text/plain; charset=utf-8').send('請先登入。');
+    return answerPage(reply.code(401), '登入已結束，這次的更改沒有送出。請重新登入後再試。');
   });
 
   // Every change carries the form's token; the token travels in the body, so the check waits for it.
@@ -153,7 +169,7 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
             : status >= 500
               ? '伺服器發生錯誤。'
               : '請求無效。';
-      return reply.code(status).type('text/plain; charset=utf-8').send(message);
+      return answerPage(reply.code(status), message);
     },
   );
 

@@ -18,12 +18,13 @@ type SignInBody = { name?: string; password?: string; next?: string };
 const FIELD = { type: 'string', maxLength: 200 } as const;
 
 export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
-  const form = (csrf: string, next: string, message?: string, name = '') =>
+  const form = (csrf: string, next: string, message?: string, name = '', notice?: string) =>
     renderPage({
       title: '登入',
       nav: null,
       body: html`<form class="card sign-in" method="post" action="/console/sign-in">
         ${message ? html`<p class="error" role="alert">${message}</p>` : null}
+        ${notice ? html`<p class="notice" role="status">${notice}</p>` : null}
         <input type="hidden" name="_csrf" value="${csrf}" />
         <input type="hidden" name="next" value="${next}" />
         <label>帳號 <input name="name" autocomplete="username" required value="${name}" /></label>
@@ -34,10 +35,20 @@ export function signInRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       </form>`,
     });
 
-  app.get<{ Querystring: { next?: string } }>('/sign-in', async (request, reply) =>
+  app.get<{ Querystring: { next?: string; ended?: string } }>('/sign-in', async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(form(csrfToken(request, reply), safeNext(request.query.next))),
+      .send(
+        form(
+          csrfToken(request, reply),
+          safeNext(request.query.next),
+          undefined,
+          '',
+          request.query.ended === '1'
+            ? '登入已結束（閒置太久或已在別處登出），請重新登入。'
+            : undefined,
+        ),
+      ),
   );
 
   app.post<{ Body: SignInBody }>(
