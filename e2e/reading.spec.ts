@@ -175,6 +175,30 @@ test('an error report reaches the server whole and "完成" closes the box', asy
   ]);
 });
 
+test('Back on "提交成功" answers it and closes the box, the next Back the reader; the hymn opens again without it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openHymn(page, '敬拜榮耀君王');
+  await current(page).getByRole('button', { name: '錯誤回報' }).click();
+  const field = page.getByPlaceholder('請輸入回報內容 (例如:歌詞錯誤)');
+  await field.fill('錯字');
+  await field.press('Enter');
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+  await animationsDone(page);
+
+  await page.goBack();
+  await expect(page.getByText('提交成功', { exact: true })).toHaveCount(0);
+  await expect(field).toHaveCount(0);
+  await expect(page.getByTestId('route-Detail')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('route-Listing')).toBeVisible();
+
+  await openHymn(page, '敬拜榮耀君王');
+  await expect(current(page).getByRole('button', { name: '錯誤回報' })).toBeVisible();
+  await expect(page.getByText('提交成功', { exact: true })).toHaveCount(0);
+});
+
 test('a failed error report keeps the box and its text', async ({ page, standIn }) => {
   await openApp(page);
   await standIn.setBehaviour('report_err.php', { drop: true });

@@ -8,6 +8,7 @@ import Listing from '../ui/listing/listing-screen';
 import { audience } from '../ui/presenting/audience';
 import { AudienceScreen } from '../ui/presenting/audience-screen';
 import { PresentationHost } from '../ui/presenting/presentation';
+import { DialogHost } from '../ui/reading/dialog';
 import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
@@ -70,6 +71,8 @@ function Reader() {
           <Routes theme={theme} />
         )}
         <PresentationHost />
+        {/* At the root: a dialog outlives the screen that asked for it, and no later screen meets it. */}
+        <DialogHost />
         <NewBuildNotice />
         <RecoveryNotice recovery={startup.recovery} onClose={startup.dismissRecovery} />
       </SafeAreaProvider>

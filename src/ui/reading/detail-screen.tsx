@@ -14,7 +14,6 @@ import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appea
 import { SearchBox } from '../listing/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
-import { DialogHost } from './dialog';
 import { HymnPage } from './hymn-page';
 import { toLang, type Lang } from './hymn-texts';
 import { hymnalOfCode, openingPages } from './opening';
@@ -276,7 +275,6 @@ export default function Detail({ route, navigation }: DetailProps) {
         onSearchText={onSearchText}
         hideSearchBox={hideSearchBox}
       />
-      <DialogHost />
     </View>
   );
 }

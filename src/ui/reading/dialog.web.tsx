@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../use-back-closes';
 import type * as portable from './dialog';
 
 // Alert.alert does nothing in a browser, so dialogs are drawn in the page, one at a time.
@@ -28,12 +29,16 @@ function closeFirst(): void {
 
 export const DialogHost: typeof portable.DialogHost = () => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  if (!current) return null;
-  const { title, message, button, cancelable = true } = current;
   const press = () => {
     closeFirst();
-    button?.onPress?.();
+    current?.button?.onPress?.();
   };
+  // Back, like a tap beside it, closes the dialog; one that only its button closes is answered by it.
+  useBackCloses(current !== undefined, () =>
+    current?.cancelable === false ? press() : closeFirst(),
+  );
+  if (!current) return null;
+  const { title, message, button, cancelable = true } = current;
   const dismiss = () => {
     if (cancelable) closeFirst();
   };
