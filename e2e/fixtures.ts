@@ -100,6 +100,8 @@ export async function animationsDone(page: Page): Promise<void> {
 /** Waits until the start-up has ended on the listing route. */
 export async function waitForListing(page: Page): Promise<void> {
   await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+  // The page's picture of the last listing goes in the frame after the rows come.
+  await expect(page.locator('#first-screen')).toHaveCount(0);
 }
 
 /** Opens the app in a fresh page and waits for the listing. */

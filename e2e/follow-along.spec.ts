@@ -184,11 +184,19 @@ test.describe('following a presentation', () => {
     await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: '投影' }).click();
     await page.getByRole('switch', { name: '同步' }).click();
-    const code = (await page.getByTestId('room-code').textContent()) ?? '';
-    expect(code).toMatch(/^[2-9A-Z]{6}$/);
-    await page.keyboard.press('PageDown');
-    // The wall is on the first stanza before a phone comes to follow it.
-    await expect(page.getByTestId('presentation')).toContainText('凡在地上居住的萬民，');
+    const codeText = page.getByTestId('room-code');
+    await expect(codeText).toHaveText(/^[2-9A-Z]{6}$/);
+    const code = (await codeText.textContent()) ?? '';
+    await expect(page.getByTestId('room-corner')).toContainText(`/follow/${code}`);
+    // The wall is on the first stanza before a phone comes to follow it. A key pressed
+    // before the hymn's stanzas are read finds only its title to turn: press again then.
+    const wall = page.getByTestId('presentation');
+    await expect(async () => {
+      if (!(await wall.textContent())?.includes('凡在地上居住的萬民，')) {
+        await page.keyboard.press('PageDown');
+      }
+      await expect(wall).toContainText('凡在地上居住的萬民，', { timeout: 1000 });
+    }).toPass();
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

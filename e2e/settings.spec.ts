@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, waitForListing } from './fixtures';
 
 // A phone in portrait.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -151,7 +151,7 @@ test('theme, favourites and history are there after a reload', async ({ page, st
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.reload();
-  await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+  await waitForListing(page);
   await expect(page.getByText('普天萬民齊頌主', { exact: true })).toHaveCSS('color', LIGHT_TEXT);
   await openPanel(page, '我的最愛');
   await expect(rowLabels(page, 'SettingBookmark')).toHaveText(['澄3']);
