@@ -108,13 +108,16 @@ function gzipSizes(distDir: string): Bundles {
 // the last listing). Every match is marked: an element drawn early may be replaced
 // before it paints.
 const TIME_TEXT = (text: string) => `
+  // Seen elements are remembered here, not by an attribute: the page's picture is a
+  // copy of the last visit's markup, attributes and all.
+  const seen = new WeakSet();
   const observer = new MutationObserver(() => {
     if (!document.body) return;
     // React Native's Text is a div with dir="auto"; its text may be several nodes.
-    for (const element of document.body.querySelectorAll('[dir="auto"]:not([elementtiming])')) {
-      if (element.textContent === ${JSON.stringify(text)}) {
-        element.setAttribute('elementtiming', element.closest('#first-screen') ? 'kept' : 'own');
-      }
+    for (const element of document.body.querySelectorAll('[dir="auto"]')) {
+      if (seen.has(element) || element.textContent !== ${JSON.stringify(text)}) continue;
+      seen.add(element);
+      element.setAttribute('elementtiming', element.closest('#first-screen') ? 'kept' : 'own');
     }
   });
   new PerformanceObserver((list) => {

@@ -54,33 +54,47 @@ async function listingSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('listing-area')).toHaveCSS('opacity', '1');
 }
 
-test('a second visit draws the listing left before the bundle runs, as the app draws it', async ({
-  page,
-}) => {
-  await openApp(page);
-  // The listing as it was left is kept when the page goes, so the hymnal chosen last shows.
-  await page.getByRole('button', { name: '晨禱樂章', exact: true }).click();
-  await expect(page.getByTestId('route-Listing').getByText('晨1', { exact: true })).toBeVisible();
-  await listingSettled(page);
+// A phone's browser reports resizes while the page loads; the picture must stay.
+const SCREENS = [
+  ['laptop', { viewport: { width: 1280, height: 720 } }],
+  ['phone', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
+] as const;
 
-  const release = await holdBundle(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator(PICTURE).getByText('晨1', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('route-Listing')).toHaveCount(0);
-  const picture = await page.screenshot();
+for (const [name, screen] of SCREENS) {
+  test.describe(name, () => {
+    test.use(screen);
 
-  release();
-  await waitForListing(page);
-  await expect(page.locator(PICTURE)).toHaveCount(0);
-  await listingSettled(page);
-  // A scaled icon may be smoothed a shade differently once the app draws it.
-  expect(await pixelsApart(page, picture, await page.screenshot())).toBeLessThanOrEqual(
-    ICON_SMOOTHING_PIXELS,
-  );
-  // The app's rows, not a picture, are under the finger now.
-  await page.getByRole('button').filter({ hasText: '晨1' }).first().click();
-  await expect(page.getByTestId('route-Detail')).toBeVisible();
-});
+    test('a second visit draws the listing left before the bundle runs, as the app draws it', async ({
+      page,
+    }) => {
+      await openApp(page);
+      // The listing as it was left is kept when the page goes, so the hymnal chosen last shows.
+      await page.getByRole('button', { name: '晨禱樂章', exact: true }).click();
+      await expect(
+        page.getByTestId('route-Listing').getByText('晨1', { exact: true }),
+      ).toBeVisible();
+      await listingSettled(page);
+
+      const release = await holdBundle(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator(PICTURE).getByText('晨1', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('route-Listing')).toHaveCount(0);
+      const picture = await page.screenshot();
+
+      release();
+      await waitForListing(page);
+      await expect(page.locator(PICTURE)).toHaveCount(0);
+      await listingSettled(page);
+      // A scaled icon may be smoothed a shade differently once the app draws it.
+      expect(await pixelsApart(page, picture, await page.screenshot())).toBeLessThanOrEqual(
+        ICON_SMOOTHING_PIXELS,
+      );
+      // The app's rows, not a picture, are under the finger now.
+      await page.getByRole('button').filter({ hasText: '晨1' }).first().click();
+      await expect(page.getByTestId('route-Detail')).toBeVisible();
+    });
+  });
+}
 
 test('no picture on a hymn’s address or a window of another size; a search is not kept', async ({
   page,

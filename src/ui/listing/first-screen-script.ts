@@ -11,7 +11,8 @@ export type FirstScreen = { width: number; height: number; html: string; css: st
 /**
  * Runs in the page right after the root element, before the bundle. Only the home
  * address shows the listing first, and only a window of the kept size fits it; a
- * resize before the app is ready takes the picture away.
+ * window resized to another size before the app is ready takes the picture away
+ * (a phone's browser may report a resize to the same size while the page loads).
  */
 export const FIRST_SCREEN_SCRIPT = `(function () {
   try {
@@ -28,6 +29,8 @@ export const FIRST_SCREEN_SCRIPT = `(function () {
     screen.innerHTML = kept.html;
     screen.appendChild(style);
     document.body.appendChild(screen);
-    addEventListener('resize', function () { screen.remove(); }, { once: true });
+    addEventListener('resize', function () {
+      if (innerWidth !== kept.width || innerHeight !== kept.height) screen.remove();
+    });
   } catch (error) {}
 })();`;

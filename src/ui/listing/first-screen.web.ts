@@ -64,7 +64,11 @@ export const keepFirstScreen: typeof Portable.keepFirstScreen = (isPlain) => {
   return () => document.removeEventListener('visibilitychange', onHide);
 };
 
-/** In the next frame, which is the first to draw the rows the listing has just committed. */
+/**
+ * Called once the listing has committed its rows: the next frame draws them in
+ * the picture's place. Not left to an animation frame, which a page in the
+ * background (or a test's stopped clock) would hold back.
+ */
 export const dropFirstScreen: typeof Portable.dropFirstScreen = () => {
-  requestAnimationFrame(() => document.getElementById(FIRST_SCREEN_ID)?.remove());
+  document.getElementById(FIRST_SCREEN_ID)?.remove();
 };

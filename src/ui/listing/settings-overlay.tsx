@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,10 @@ export function SettingsOverlay({
   const tabBarRoom = groups.css_setting.statusBarRoom;
   const clear = (inset: number, room: number) => Math.max(0, inset - margin - room);
   useBackCloses(visible, hideSetting);
+  // An opening draws the overlay at once and the panel in a render of its own that
+  // yields to the browser as it goes: the panel at once is one long task on a slow
+  // phone. A closing keeps the panel while the overlay fades.
+  const panelShown = useDeferredValue(visible) || !visible;
   return (
     <Modal
       visible={visible}
@@ -50,7 +54,7 @@ export function SettingsOverlay({
         ]}
         pointerEvents="box-none"
       >
-        {children}
+        {panelShown ? children : null}
       </View>
     </Modal>
   );
