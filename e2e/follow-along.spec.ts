@@ -62,6 +62,15 @@ test.describe('following a presentation', () => {
     const english = await follower(browser, code, 'EN');
     await expect(current(simplified)).toHaveText('澄1 普天万民齐颂主');
     await expect(current(english)).toHaveText('澄1 All People That on Earth Do Dwell');
+    // The chosen text is told to screen readers and stands out from the bar in any theme.
+    await expect(simplified.getByRole('radio', { name: '簡', checked: true })).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    await expect(simplified.getByRole('radio', { name: '繁', checked: false })).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
     await simplified.screenshot({ path: 'e2e/artifacts/follow-title.png' });
 
     await page.keyboard.press('PageDown');
