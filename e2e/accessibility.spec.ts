@@ -45,6 +45,16 @@ for (const viewport of [
     await page.getByRole('button', { name: '投影' }).click();
     await expect(page.getByRole('dialog', { name: '投影' })).toBeVisible();
     await scan('presentation');
+    await page.getByRole('switch', { name: '同步' }).click();
+    await expect(page.getByTestId('room-code')).toHaveText(/^[2-9A-Z]{6}$/);
+    await scan('presentation with its room');
+    await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: '講台檢視' }).click(),
+    ]);
+    await expect(page.getByTestId('stage-place')).toBeVisible();
+    await scan('presenter view');
+    await page.bringToFront();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '儲存詩歌單' }).click();
     await page.getByRole('button', { name: '返回' }).click();

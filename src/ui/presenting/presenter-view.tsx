@@ -226,5 +226,5 @@ const local = StyleSheet.create({
   room: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   roomText: { marginLeft: 8 },
   code: { fontSize: 22, fontWeight: 'bold', letterSpacing: 3 },
-  hint: { fontSize: 14, opacity: 0.85, marginTop: 4 },
+  hint: { fontSize: 14, marginTop: 4 },
 });
