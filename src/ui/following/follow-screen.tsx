@@ -172,6 +172,8 @@ export default function Follow({ route, navigation }: FollowProps) {
           style={local.fill}
           contentContainerStyle={local.content}
           testID="follow-text"
+          // The words hold no control, so a keyboard reaches them only as a stop of their own.
+          focusable
         >
           <View
             style={{ opacity: place?.blank && !free ? 0.3 : 1 }}
