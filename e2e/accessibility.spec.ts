@@ -33,6 +33,7 @@ for (const viewport of [
 ]) {
   test(`axe finds nothing critical or serious on any screen at ${viewport.width}`, async ({
     page,
+    browser,
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
@@ -45,6 +46,27 @@ for (const viewport of [
     await page.getByRole('button', { name: '投影' }).click();
     await expect(page.getByRole('dialog', { name: '投影' })).toBeVisible();
     await scan('presentation');
+    await page.getByRole('switch', { name: '同步' }).click();
+    await expect(page.getByTestId('room-code')).toHaveText(/^[2-9A-Z]{6}$/);
+    await scan('presentation with its room');
+    const code = (await page.getByTestId('room-code').textContent()) ?? '';
+    // A follower has its own storage, as on its own phone.
+    const follower = await browser.newContext({ viewport });
+    const phone = await follower.newPage();
+    await phone.goto(`/follow/${code}`);
+    await expect(phone.getByTestId('route-Follow')).toBeVisible({ timeout: 20_000 });
+    // With the English beneath, the words outgrow the screen and scroll.
+    await phone.getByRole('radio', { name: '中英' }).click();
+    await phone.getByRole('button', { name: '自由瀏覽' }).click();
+    findings.push(...(await seriousFindings(phone, 'follower')));
+    await follower.close();
+    await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: '講台檢視' }).click(),
+    ]);
+    await expect(page.getByTestId('stage-place')).toBeVisible();
+    await scan('presenter view');
+    await page.bringToFront();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '儲存詩歌單' }).click();
     await page.getByRole('button', { name: '返回' }).click();

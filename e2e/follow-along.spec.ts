@@ -56,12 +56,26 @@ test.describe('following a presentation', () => {
     await expect(codeText).toHaveText(/^[2-9A-Z]{6}$/);
     const code = (await codeText.textContent()) ?? '';
     await expect(page.getByRole('img', { name: `同步二維碼 ${code}` })).toBeVisible();
+    // On is filled white: a darker shade of the wall is the wall's own colour in some themes.
+    await expect(page.getByRole('switch', { name: '同步', checked: true })).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
     await expect(page.getByTestId('room-corner')).toContainText(`/follow/${code}`);
 
     const simplified = await follower(browser, code, '簡');
     const english = await follower(browser, code, 'EN');
     await expect(current(simplified)).toHaveText('澄1 普天万民齐颂主');
     await expect(current(english)).toHaveText('澄1 All People That on Earth Do Dwell');
+    // The chosen text is told to screen readers and stands out from the bar in any theme.
+    await expect(simplified.getByRole('radio', { name: '簡', checked: true })).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    await expect(simplified.getByRole('radio', { name: '繁', checked: false })).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
     await simplified.screenshot({ path: 'e2e/artifacts/follow-title.png' });
 
     await page.keyboard.press('PageDown');
@@ -138,6 +152,10 @@ test.describe('following a presentation', () => {
     await expect(onWall).toHaveText(/^凡在地上居住的萬民，/);
     await page.keyboard.press('b');
     await expect(page.getByTestId('stage-blank')).toHaveText('畫面空白');
+    await expect(page.getByRole('switch', { name: '畫面空白', checked: true })).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
     await expect(onWall).toHaveCount(0);
     await expect(wall.getByTestId('audience')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await page.getByRole('button', { name: '下一頁' }).click();

@@ -136,11 +136,14 @@ export default function Follow({ route, navigation }: FollowProps) {
                 key={choice}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: text === choice }}
+                aria-checked={text === choice}
                 accessibilityLabel={SHOWN_LABELS[choice]}
                 onPress={() => choose(choice)}
-                style={[bar, text === choice && { backgroundColor: palette.bg_dark3 }]}
+                style={[bar, text === choice && local.barButton_chosen]}
               >
-                <Text style={{ color: palette.text_light }}>{SHOWN_LABELS[choice]}</Text>
+                <Text style={{ color: text === choice ? palette.text_dark2 : palette.text_light }}>
+                  {SHOWN_LABELS[choice]}
+                </Text>
               </Pressable>
             ))}
         </View>
@@ -169,6 +172,8 @@ export default function Follow({ route, navigation }: FollowProps) {
           style={local.fill}
           contentContainerStyle={local.content}
           testID="follow-text"
+          // The words hold no control, so a keyboard reaches them only as a stop of their own.
+          focusable
         >
           <View
             style={{ opacity: place?.blank && !free ? 0.3 : 1 }}
@@ -259,6 +264,8 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // White as the reader's language buttons: a darker shade of the bar vanishes in some themes.
+  barButton_chosen: { backgroundColor: 'white' },
   banner: { paddingVertical: 8, paddingHorizontal: 12 },
   notice: { fontSize: 16, textAlign: 'center' },
   content: { padding: 12, paddingBottom: 200 },

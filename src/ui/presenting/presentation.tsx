@@ -229,6 +229,10 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   // Only the rings are faint; the labels must stay readable on the bar colour.
   const control = [styles.control, { borderColor: `${palette.text_light}73` }];
   const controlText = [styles.controlText, { color: palette.text_light }];
+  // A switch that is on is filled white, as the reader's chosen language: a darker
+  // shade of the wall's colour is the same colour in some themes.
+  const onControl = [styles.control, styles.control_on];
+  const onControlText = [styles.controlText, { color: palette.text_dark2 }];
 
   return (
     <Modal
@@ -310,9 +314,12 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                   label="中英對照"
                   checked={bilingual}
                   onPress={() => dispatch({ type: 'bilingual' })}
-                  style={[control, bilingual && { backgroundColor: palette.bg_dark3 }]}
+                  style={bilingual ? onControl : control}
                 >
-                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                  <Text
+                    maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+                    style={bilingual ? onControlText : controlText}
+                  >
                     中英
                   </Text>
                 </Control>
@@ -322,9 +329,12 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
                 label="同步"
                 checked={live}
                 onPress={() => setLive((on) => !on)}
-                style={[control, live && { backgroundColor: palette.bg_dark3 }]}
+                style={live ? onControl : control}
               >
-                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
+                <Text
+                  maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+                  style={live ? onControlText : controlText}
+                >
                   同步
                 </Text>
               </Control>
@@ -367,5 +377,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  control_on: { backgroundColor: 'white', borderColor: 'white' },
   controlText: { fontSize: 16, fontWeight: 'bold' },
 });

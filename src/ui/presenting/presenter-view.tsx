@@ -44,14 +44,15 @@ function StageButton({
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
       accessibilityState={checked === undefined ? undefined : { checked }}
+      aria-checked={checked}
       onPress={onPress}
-      style={[
-        local.button,
-        { borderColor: palette.text_light },
-        checked && { backgroundColor: palette.bg_dark3 },
-      ]}
+      style={[local.button, { borderColor: palette.text_light }, checked && local.button_on]}
     >
-      <Text style={[local.buttonText, { color: palette.text_light }]}>{children}</Text>
+      <Text
+        style={[local.buttonText, { color: checked ? palette.text_dark2 : palette.text_light }]}
+      >
+        {children}
+      </Text>
     </Pressable>
   );
 }
@@ -219,9 +220,11 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // On is filled white: a darker shade of the bar is the bar's own colour in some themes.
+  button_on: { backgroundColor: 'white' },
   buttonText: { fontSize: 16 },
   room: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   roomText: { marginLeft: 8 },
   code: { fontSize: 22, fontWeight: 'bold', letterSpacing: 3 },
-  hint: { fontSize: 14, opacity: 0.85, marginTop: 4 },
+  hint: { fontSize: 14, marginTop: 4 },
 });

@@ -60,7 +60,7 @@ export function RoomCorner({
 const local = StyleSheet.create({
   corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
   room: { alignItems: 'center' },
-  notice: { fontSize: 14, opacity: 0.8 },
+  notice: { fontSize: 14 },
   code: { fontSize: 22, fontWeight: 'bold', letterSpacing: 3, marginTop: 4 },
-  address: { fontSize: 12, opacity: 0.8 },
+  address: { fontSize: 12 },
 });
