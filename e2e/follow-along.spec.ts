@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openAppAfterExchanges, stopClock, test } from './fixtures';
 
 const SET_LIST = '/list?name=x&h=hymn_a_0001,hymn_a_0012';
 
@@ -235,6 +235,41 @@ test.describe('following a presentation', () => {
     await join.tap();
     await expect(current(phone)).toHaveText(/^凡在地上居住的萬民，/, { timeout: 20_000 });
     await expect(phone.getByText(code, { exact: true })).toBeVisible();
+    await context.close();
+  });
+
+  test('a correction that reaches a follower after it joined replaces its older text in place', async ({
+    page,
+    browser,
+    standIn,
+  }) => {
+    // The presenter has the published correction of 澄106's first stanza.
+    await openAppAfterExchanges(page);
+    await page.goto('/list?name=x&h=hymn_a_0106');
+    await expect(page.getByTestId('route-SharedList')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '投影' }).click();
+    await page.getByRole('switch', { name: '同步' }).click();
+    const code = (await page.getByTestId('room-code').textContent()) ?? '';
+    await page.keyboard.press('PageDown');
+
+    // A phone's first start: its update answer comes only after it has joined.
+    await standIn.setBehaviour('api_getUpdate.php', { delayMs: 600_000 });
+    const asked = (await standIn.endpoints()).filter((e) => e === 'api_getUpdate.php').length;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const phone = await context.newPage();
+    await phone.clock.install();
+    await phone.goto(`/follow/${code}`);
+    await expect
+      .poll(async () => (await standIn.endpoints()).filter((e) => e === 'api_getUpdate.php'))
+      .toHaveLength(asked + 1);
+    // Held, not timed out: the phone's clock stands still while the server holds the answer.
+    await stopClock(phone);
+    await expect(current(phone)).toContainText('從前盲目，如今明亮。', { timeout: 20_000 });
+    await expect(phone.getByText('你手機上的這首詩歌較舊，文字可能與投影不同。')).toBeVisible();
+
+    await standIn.release();
+    await expect(current(phone)).toContainText('從前瞎眼，如今看見。');
+    await expect(phone.getByText('你手機上的這首詩歌較舊，文字可能與投影不同。')).toHaveCount(0);
     await context.close();
   });
 

@@ -69,7 +69,7 @@ export async function attachLiveRooms(
   const clientOf = options.clientOf ?? ((req) => req.socket.remoteAddress ?? '');
   const hubOptions = { idleMs, endedMs: 24 * HOUR, now };
   const hub: RoomHub = options.redisUrl
-    ? await createRedisHub(options.redisUrl, hubOptions)
+    ? await createRedisHub(options.redisUrl, hubOptions, log)
     : createLocalHub(hubOptions);
   // Guessing a code takes a join each; creating one takes a room each.
   const joins = createRateLimit(20, 30, now);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStandIn } from '../index';
+import { createRedisHub } from './redis-hub';
 import { createLocalHub, type RoomEvent } from './room-hub';
 import { followRoom, openPresenterRoom, type FollowerStatus } from '../../src/sync/live-rooms';
 import { LIVE_MESSAGE_LIMIT, liveSocketUrl } from '../../src/sync/live-messages';
@@ -244,6 +245,31 @@ describe('after a restart of the service', () => {
 });
 
 const describeRedis = redisAvailable() ? describe : describe.skip;
+
+describeRedis('a Redis that goes away', () => {
+  it('is said in the service log, not printed by ioredis as an unhandled error', async () => {
+    const redis = await startRedis();
+    const lines: string[] = [];
+    const printed = jest.spyOn(console, 'error');
+    const hub = await createRedisHub(
+      redis.url,
+      { idleMs: 60_000, endedMs: 60_000, now: Date.now },
+      (line) => lines.push(line),
+    );
+    try {
+      await redis.stop();
+      await until(() => lines.some((line) => line.startsWith('live: redis store out of reach')));
+      expect(lines.filter((line) => line.startsWith('live: redis store'))).toHaveLength(1);
+      expect(printed).not.toHaveBeenCalledWith(
+        '[ioredis] Unhandled error event:',
+        expect.anything(),
+      );
+    } finally {
+      printed.mockRestore();
+      await hub.close();
+    }
+  });
+});
 
 describeRedis('rooms shared through Redis', () => {
   let redis: TestRedis;

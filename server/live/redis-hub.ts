@@ -33,9 +33,26 @@ function parseEvent(text: string): { code: string; event: RoomEvent } | undefine
 export async function createRedisHub(
   url: string,
   { idleMs, endedMs }: HubOptions,
+  log: (line: string) => void = () => undefined,
 ): Promise<RoomHub> {
   const store = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
   const subscriber = new Redis(url, { lazyConnect: true });
+  // ioredis prints every failed reconnect to stderr unless the client has an error
+  // listener: say once that Redis is out of reach, and once that it is back.
+  for (const [name, client] of [
+    ['store', store],
+    ['subscriber', subscriber],
+  ] as const) {
+    let down = false;
+    client.on('error', (error: Error) => {
+      if (!down) log(`live: redis ${name} out of reach: ${error.message}`);
+      down = true;
+    });
+    client.on('ready', () => {
+      if (down) log(`live: redis ${name} back`);
+      down = false;
+    });
+  }
   await Promise.all([store.connect(), subscriber.connect()]);
   await subscriber.subscribe(CHANNEL);
   const listeners: ((code: string, event: RoomEvent) => void)[] = [];

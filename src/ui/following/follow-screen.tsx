@@ -5,6 +5,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { usePreference } from '../../core/preference-store';
 import { getHymnDetail, updatePreference } from '../../store';
 import type { HymnDetail } from '../../store/types';
+import { subscribeContentUpdates } from '../../sync';
 import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
 import { useAppearance } from '../appearance';
 import type { FollowProps } from '../navigation-types';
@@ -34,12 +35,25 @@ function useHymn(code: string | undefined): HymnDetail | null | undefined {
   useEffect(() => {
     if (!code) return;
     let alive = true;
-    getHymnDetail(code).then(
-      (detail) => alive && setFound({ code, detail: detail ?? null }),
-      () => alive && setFound({ code, detail: null }),
-    );
+    let reads = 0;
+    const read = () => {
+      const mine = ++reads;
+      // Only the latest read counts, so an older answer never replaces a newer one.
+      const keep = (detail: HymnDetail | null) =>
+        alive && mine === reads && setFound({ code, detail });
+      getHymnDetail(code).then(
+        (detail) => keep(detail ?? null),
+        () => keep(null),
+      );
+    };
+    read();
+    // A first start's corrections can land after the phone joined: show them in place.
+    const unsubscribe = subscribeContentUpdates((content) => {
+      if (content === 'hymn') read();
+    });
     return () => {
       alive = false;
+      unsubscribe();
     };
   }, [code]);
   return code && found?.code === code ? found.detail : undefined;

@@ -185,14 +185,7 @@ export function SetListsTab({
     />
   ) : null;
   const text = { color: palette.text_dark };
-  if (lists && lists.length === 0) {
-    return (
-      <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
-        {joinRoom}
-        <Text style={[local.empty, text]}>{NO_SETLISTS}</Text>
-      </View>
-    );
-  }
+  // One tree whether or not there are lists, so a code typed while they load stays.
   return (
     <FlatList
       style={[local.fill, { backgroundColor: palette.bg_light }]}
@@ -201,6 +194,7 @@ export function SetListsTab({
       indicatorStyle={scrollbarColor}
       ItemSeparatorComponent={RowSeparator}
       ListHeaderComponent={joinRoom}
+      ListEmptyComponent={lists ? <Text style={[local.empty, text]}>{NO_SETLISTS}</Text> : null}
       ListFooterComponent={<View style={local.footer} />}
       renderItem={({ item }) => (
         <Pressable
