@@ -46,6 +46,24 @@ describe('sign-in', () => {
     expect(await signIn(store, RULES, 'nobody', PASSWORD, T0)).toEqual({ kind: 'wrong' });
   });
 
+  it('locks a name that is no account as it locks an account, so the lock tells nothing', async () => {
+    const tries = async (name: string) => {
+      const outcomes = [];
+      for (const ms of [0, 1000, 2000])
+        outcomes.push(await signIn(store, RULES, name, 'wrong', at(ms)));
+      return outcomes;
+    };
+    const [account, unknown] = [await tries('anna'), await tries('nobody-locked')];
+    expect(unknown).toEqual(account);
+    expect(await signIn(store, RULES, 'nobody-locked', PASSWORD, at(3000))).toEqual({
+      kind: 'locked',
+      until: at(2000 + RULES.lockMs),
+    });
+    expect(await signIn(store, RULES, 'nobody-locked', 'wrong', at(2000 + RULES.lockMs))).toEqual({
+      kind: 'wrong',
+    });
+  });
+
   it('locks the account after repeated failures, even for the right password, until the lock ends', async () => {
     await signIn(store, RULES, 'anna', 'wrong', at(0));
     await signIn(store, RULES, 'anna', 'wrong', at(1000));

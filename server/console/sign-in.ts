@@ -25,6 +25,30 @@ export type SignInOutcome =
   | { kind: 'wrong' }
   | { kind: 'locked'; until: Date };
 
+// Names that are no account lock like accounts, or the lock would tell which names
+// exist. Kept in this process only, and only so many.
+const UNKNOWN_NAMES_KEPT = 10_000;
+const unknownNames = new Map<string, { failures: number; until?: number }>();
+
+function failedUnknownName(rules: SessionRules, name: string, now: Date): SignInOutcome {
+  const earlier = unknownNames.get(name);
+  if (earlier?.until !== undefined && earlier.until > now.getTime()) {
+    return { kind: 'locked', until: new Date(earlier.until) };
+  }
+  const failures = (earlier?.until === undefined ? (earlier?.failures ?? 0) : 0) + 1;
+  unknownNames.delete(name);
+  if (unknownNames.size >= UNKNOWN_NAMES_KEPT) {
+    unknownNames.delete(unknownNames.keys().next().value as string);
+  }
+  if (failures >= rules.maxFailures) {
+    const until = now.getTime() + rules.lockMs;
+    unknownNames.set(name, { failures, until });
+    return { kind: 'locked', until: new Date(until) };
+  }
+  unknownNames.set(name, { failures });
+  return { kind: 'wrong' };
+}
+
 /** Sessions are found by a digest of the cookie's token, so the stored rows open nothing. */
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -40,9 +64,10 @@ export async function signIn(
   const maker = await store.findMaker(name);
   if (!maker) {
     await verifyNothing(password);
-    return { kind: 'wrong' };
+    return failedUnknownName(rules, name, now);
   }
   if (maker.locked_until && new Date(maker.locked_until) > now) {
+    await verifyNothing(password);
     return { kind: 'locked', until: new Date(maker.locked_until) };
   }
   if (!(await verifyPassword(maker.password_hash, password))) {
