@@ -9,6 +9,7 @@ import { seedFromPackage } from '../storage/seed';
 import { addMaker } from './add-maker';
 import { consolePlugin } from './index';
 import type { SessionRules } from './sign-in';
+import { EMPTY_TITLE } from './pages/hymns';
 
 const RULES: SessionRules = {
   idleMs: 30 * 60_000,
@@ -295,6 +296,18 @@ describe('changes', () => {
     expect((await storage.listAudit(10)).map((e) => e.action)).toEqual(
       expect.arrayContaining(['儲存草稿', '發佈詩歌']),
     );
+  });
+
+  it('a draft without a title is refused and nothing is stored', async () => {
+    const { jar, token } = await signedIn();
+    const before = (await storage.getHymn('hymn_a_0012'))!;
+    const refused = await send(jar, '/console/hymns/hymn_a_0012/draft', {
+      form: { _csrf: token, name: ' \n ', content: '新的一行', name_en: '', content_en: '' },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toBe(EMPTY_TITLE);
+    expect((await storage.getHymn('hymn_a_0012'))?.has_draft).toBe(false);
+    expect(before.has_draft).toBe(false);
   });
 
   it('several drafts go out under one stamp, and an earlier revision can go out again', async () => {

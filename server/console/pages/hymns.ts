@@ -71,6 +71,8 @@ function hymnalOptions(selected: string): Html {
     )}`;
 }
 
+export const EMPTY_TITLE = '標題不可空白：草稿沒有儲存。';
+
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('text/plain; charset=utf-8').send('找不到這首詩歌。');
 }
@@ -84,7 +86,9 @@ function editorForm(code: string, text: HymnText, csrf: string, hasDraft: boolea
     action="/console/hymns/${encodeURIComponent(code)}/draft"
   >
     <input type="hidden" name="_csrf" value="${csrf}" />
-    <label>${FIELD_LABELS.name} <input name="name" maxlength="200" value="${text.name}" /></label>
+    <label
+      >${FIELD_LABELS.name} <input name="name" maxlength="200" required value="${text.name}"
+    /></label>
     <label
       >${FIELD_LABELS.content}<span class="hint">（每行一句，如同讀者看到的分行）</span>
       <textarea name="content" rows="14" spellcheck="false">${lines('content')}</textarea>
@@ -302,6 +306,10 @@ export function hymnRoutes(app: FastifyInstance, ctx: ConsoleContext): void {
       const hymn = await ctx.storage.getHymn(code);
       if (!hymn) return notFound(reply);
       const text = editedText(textOf(hymn), request.body);
+      // A hymn without a title would show an empty row in every listing.
+      if (text.name === '') {
+        return reply.code(400).type('text/plain; charset=utf-8').send(EMPTY_TITLE);
+      }
       const page = `/console/hymns/${encodeURIComponent(code)}`;
       if (changedFields(textOf(hymn), text).length === 0) {
         await ctx.storage.discardDraft(code);
