@@ -152,3 +152,13 @@ test('a change made with the settings panel open is not hidden behind the old pi
   release();
   await waitForListing(page);
 });
+
+test('no picture is left over a page whose bundle fails to load', async ({ page }) => {
+  await openApp(page);
+  await listingSettled(page);
+  await page.waitForFunction(() => localStorage.getItem('first-screen') !== null);
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await expect(page.locator(PICTURE)).toHaveCount(0);
+});
