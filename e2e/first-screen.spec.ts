@@ -130,3 +130,35 @@ test('no picture on a hymn’s address or a window of another size; a search is 
   release();
   await waitForListing(page);
 });
+
+test('a change made with the settings panel open is not hidden behind the old picture', async ({
+  page,
+}) => {
+  await openApp(page);
+  await listingSettled(page);
+  // The listing as it stands, in the blue theme, is kept.
+  await page.waitForFunction(() => localStorage.getItem('first-screen') !== null);
+  await page.getByRole('button', { name: '設定', exact: true }).click();
+  await page.getByText('黑', { exact: true }).click();
+  await expect(page.getByRole('tab', { name: '設定' })).toHaveCSS(
+    'background-color',
+    'rgb(64, 64, 64)',
+  );
+
+  const release = await holdBundle(page);
+  await page.reload({ waitUntil: 'commit' });
+  await parsed(page);
+  await expect(page.locator(PICTURE)).toHaveCount(0);
+  release();
+  await waitForListing(page);
+});
+
+test('no picture is left over a page whose bundle fails to load', async ({ page }) => {
+  await openApp(page);
+  await listingSettled(page);
+  await page.waitForFunction(() => localStorage.getItem('first-screen') !== null);
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await expect(page.locator(PICTURE)).toHaveCount(0);
+});

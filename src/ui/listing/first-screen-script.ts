@@ -13,6 +13,8 @@ export type FirstScreen = { width: number; height: number; html: string; css: st
  * address shows the listing first, and only a window of the kept size fits it; a
  * window resized to another size before the app is ready takes the picture away
  * (a phone's browser may report a resize to the same size while the page loads).
+ * A script of the app that fails to load takes it away too: no app would ever
+ * replace it, and a listing that answers no tap is worse than the blank page.
  */
 export const FIRST_SCREEN_SCRIPT = `(function () {
   try {
@@ -32,5 +34,8 @@ export const FIRST_SCREEN_SCRIPT = `(function () {
     addEventListener('resize', function () {
       if (innerWidth !== kept.width || innerHeight !== kept.height) screen.remove();
     });
+    addEventListener('error', function (event) {
+      if (event.target instanceof HTMLScriptElement) screen.remove();
+    }, true);
   } catch (error) {}
 })();`;

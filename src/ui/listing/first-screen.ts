@@ -5,5 +5,8 @@ export function keepFirstScreen(_isPlain: () => boolean): () => void {
   return () => undefined;
 }
 
+/** Forgets the kept picture (web only). */
+export function forgetFirstScreen(): void {}
+
 /** Takes the kept picture away once the listing's rows are drawn (web only). */
 export function dropFirstScreen(): void {}

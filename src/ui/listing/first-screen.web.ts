@@ -64,6 +64,15 @@ export const keepFirstScreen: typeof Portable.keepFirstScreen = (isPlain) => {
   return () => document.removeEventListener('visibilitychange', onHide);
 };
 
+/** Forgets the kept picture: the next start draws its first frame itself. */
+export const forgetFirstScreen: typeof Portable.forgetFirstScreen = () => {
+  try {
+    localStorage.removeItem(FIRST_SCREEN_KEY);
+  } catch {
+    // Storage refused: nothing was kept either.
+  }
+};
+
 /**
  * Called once the listing has committed its rows: the next frame draws them in
  * the picture's place. Not left to an animation frame, which a page in the

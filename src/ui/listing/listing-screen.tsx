@@ -24,7 +24,7 @@ import { SectionPicker } from './section-picker';
 import { SettingsOverlay } from './settings-overlay';
 import { fetchLaterParts, SettingsPanel } from './later-parts';
 import { useListing } from './use-listing';
-import { dropFirstScreen, keepFirstScreen } from './first-screen';
+import { dropFirstScreen, forgetFirstScreen, keepFirstScreen } from './first-screen';
 
 export const NO_MATCH_TEXT = '找不到符合的詩歌。';
 
@@ -61,7 +61,7 @@ function Gap({ height }: { height: number }) {
 /** The home screen: one hymnal, a section of it, or the matches of a search. */
 export default function Listing({ navigation, route }: ListingProps) {
   const { state, operations, fadeAnimation, list, isAsStarted } = useListing(navigation);
-  const { theme, fontSize, lang } = usePreference();
+  const { theme, fontSize, lang, show_c, sel_hymntyype } = usePreference();
   const { palette, scrollbarColor, isLandscape, styles: groups, device } = useAppearance();
   const { highlight_hot, highlight_cool, bookmarkList } = state;
   const insets = useScreenInsets();
@@ -98,6 +98,15 @@ export default function Listing({ navigation, route }: ListingProps) {
     fetchLaterParts();
     return keepFirstScreen(isAsStarted);
   }, [rowsShown, isAsStarted]);
+  // A change made while the listing cannot be kept again (a panel or box open, a
+  // search, the reader on top) would leave the kept picture showing what was before.
+  // Keyed by what the rows and the toolbar draw, not by a new record of the same values.
+  const drawn = JSON.stringify(
+    [bookmarkList, highlight_hot, highlight_cool].map((codes) => [...codes].sort()),
+  );
+  useEffect(() => {
+    if (!isAsStarted()) forgetFirstScreen();
+  }, [theme, fontSize, lang, show_c, sel_hymntyype, drawn, isAsStarted]);
   // The page's picture of the last listing gives way to the listing's first frame.
   useEffect(() => {
     if (!state.isLoading) dropFirstScreen();
