@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 
 import { usePreference } from '../../core/preference-store';
@@ -7,8 +7,9 @@ import { getHymnDetail, updatePreference } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { subscribeContentUpdates } from '../../sync';
 import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
-import { useAppearance } from '../appearance';
+import { CHROME_TEXT_SCALE, useAppearance } from '../appearance';
 import type { FollowProps } from '../navigation-types';
+import { ScreenBar } from '../screen-bar';
 import { hymnSlides } from '../presenting/slides';
 import { lyricsPinch, PinchArea } from '../reading/lyrics-pinch';
 import { hasEnglish, toLang } from '../reading/hymn-texts';
@@ -21,8 +22,6 @@ import {
   roomNotice,
 } from './follow-notices';
 import { useFollowRoom } from './use-follow-room';
-
-const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
 /** The follower's own choice of text: a script, English, or the script with English beneath. */
 type Shown = 'TC' | 'SC' | 'EN' | 'PAIR';
@@ -67,8 +66,7 @@ function useHymn(code: string | undefined): HymnDetail | null | undefined {
 export default function Follow({ route, navigation }: FollowProps) {
   const code = normaliseRoomCode(route.params.code);
   const preference = usePreference();
-  const { palette, fonts, styles, isLandscape } = useAppearance();
-  const css = styles.css_toolbar_detail;
+  const { palette, fonts } = useAppearance();
   const { status, last } = useFollowRoom(code);
   const live = status.kind === 'following' || status.kind === 'lost' ? status.state : undefined;
   const [free, setFree] = useState<LiveState>();
@@ -118,24 +116,9 @@ export default function Follow({ route, navigation }: FollowProps) {
 
   return (
     <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
-      <View
-        style={[
-          css.toolbar,
-          isLandscape ? css.toolbar_landscape : css.toolbar_portrait,
-          { backgroundColor: palette.bg_dark },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Listing')
-          }
-          style={css.backButton}
-        >
-          <Image source={BACK_PICTURE} style={css.backIcon} />
-        </Pressable>
+      <ScreenBar navigation={navigation}>
         <Text
+          maxFontSizeMultiplier={CHROME_TEXT_SCALE}
           style={[local.title, { color: palette.text_light }]}
           numberOfLines={1}
           accessibilityLabel={`同步 ${code}`}
@@ -161,7 +144,7 @@ export default function Follow({ route, navigation }: FollowProps) {
               </Pressable>
             ))}
         </View>
-      </View>
+      </ScreenBar>
       {notice || older || detail === null ? (
         <View
           style={[local.banner, { backgroundColor: palette.bg_light2 }]}

@@ -1,15 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { addSetList, searchHymn, type HymnSummary, type SetListOutcome } from '../../store';
-import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import type { SharedListProps } from '../navigation-types';
+import { ScreenBar } from '../screen-bar';
 import { parseSharedSetList } from './set-list-address';
 import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';
 
-const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 export const SAVE_SETLIST = '儲存詩歌單';
 
 type Saved =
@@ -41,10 +41,8 @@ function savedMessage(outcome: SetListOutcome, name: string): Saved {
  * list (or none of whose hymns are known) gives way to the listing.
  */
 export default function SharedList({ route, navigation }: SharedListProps) {
-  const { palette, styles, isLandscape } = useAppearance();
+  const { palette, styles } = useAppearance();
   const css = styles.css_toolbar_detail;
-  const insets = useScreenInsets();
-  const bar = clearBar(isLandscape ? css.toolbar_landscape : css.toolbar_portrait, insets.top);
   const [shared] = useState(() => parseSharedSetList(route.params?.name, route.params?.h));
   const [hymns, setHymns] = useState<HymnSummary[]>();
   const [saved, setSaved] = useState<Saved>({ kind: 'no' });
@@ -85,28 +83,7 @@ export default function SharedList({ route, navigation }: SharedListProps) {
 
   return (
     <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
-      <View
-        style={[
-          css.toolbar,
-          {
-            height: bar.height,
-            paddingTop: bar.paddingTop,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            backgroundColor: palette.bg_dark,
-          },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Listing')
-          }
-          style={css.backButton}
-        >
-          <Image source={BACK_PICTURE} style={css.backIcon} />
-        </Pressable>
+      <ScreenBar navigation={navigation}>
         <Text
           maxFontSizeMultiplier={CHROME_TEXT_SCALE}
           style={[local.title, { color: palette.text_light }]}
@@ -114,7 +91,7 @@ export default function SharedList({ route, navigation }: SharedListProps) {
           {SETLISTS_TITLE}
         </Text>
         <View style={css.backButton} />
-      </View>
+      </ScreenBar>
       {shared && hymns ? (
         <SetListView
           name={shared.name}
