@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, waitForListing } from './fixtures';
+import { FIRST_SCREEN_KEY } from '../src/ui/listing/first-screen-script';
+import { expect, openApp, openAppAfterExchanges, test, waitForListing } from './fixtures';
 
 // The bundle is held back to see what the page draws before it runs; requests the
 // service worker answers would pass Playwright's routes by.
@@ -99,8 +100,13 @@ for (const [name, screen] of SCREENS) {
 test('no picture on a hymn’s address or a window of another size; a search is not kept', async ({
   page,
 }) => {
-  await openApp(page);
+  // A highlight update landing with the search open would drop the kept picture: the
+  // start's exchanges end first, and the plain listing has been kept before the search.
+  await openAppAfterExchanges(page);
   await listingSettled(page);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, FIRST_SCREEN_KEY))
+    .toBe(true);
   await page.getByRole('button', { name: '搜尋', exact: true }).click();
   const field = page.getByPlaceholder('曲目 / 歌詞搜尋');
   await field.fill('主');
