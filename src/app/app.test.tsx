@@ -14,7 +14,7 @@ import * as listingOperations from '../ui/listing/listing-operations';
 import App from './app';
 import { CANNOT_OPEN_TEXT, START_AFRESH_TEXT } from './loading-view';
 import { RECOVERY_CLOSE_TEXT, recoveryText } from './recovery-notice';
-import type { ListingProps } from '../ui/navigation-types';
+import type { ListingProps } from '../ui/common/navigation-types';
 
 // The screens have tests of their own; here the listing only shows that its route
 // is up and which theme the root handed it.

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../ui/navigation-types';
+import type { RootStackParamList } from '../ui/common/navigation-types';
 
 /** What the app root hands its navigation container. */
 export type HymnLinks = {

@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { loadLater } from '../ui/load-later';
+import { loadLater } from '../ui/common/load-later';
 import type * as Portable from './later-screens';
 
 // Split from the main bundle, so a start evaluates less; the listing fetches

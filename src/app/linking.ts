@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { getHymnDetail } from '../store';
-import type { RootStackParamList } from '../ui/navigation-types';
+import type { RootStackParamList } from '../ui/common/navigation-types';
 import { isSetListPath, pathOfAppUrl } from '../ui/setlists/set-list-address';
 import { sharedListPath } from './set-list-links';
 

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
 import type { DeviceFacts } from '../ui/appearance';
-import { ListingStack, loadStoredPreferences } from '../ui/listing/listing-stack.fixture';
-import { openReader } from '../ui/reading/test-harness';
+import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
+import { openReader } from '../../test/reading-harness';
 import { StatusBarBackground } from './status-bar-background';
 
 jest.mock('../ui/reading/player', () => require('../ui/reading/__mocks__/player'));

@@ -6,7 +6,7 @@ import { followCodeOfUrl, openFollowLink } from './follow-links';
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfUrl, openHymnLink, type RootNavigation } from './linking';
 import { openSetListLink, setListOfUrl } from './set-list-links';
-import type { RootStackParamList } from '../ui/navigation-types';
+import type { RootStackParamList } from '../ui/common/navigation-types';
 
 /** A set list's link shows the list, a room's follows it; any other goes to the hymn it names. */
 async function openAppLink(navigation: RootNavigation, url: string): Promise<void> {

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { withStandIn } from '../../test/stand-in-harness';
 import App from './app';
-import type { DetailProps } from '../ui/navigation-types';
+import type { DetailProps } from '../ui/common/navigation-types';
 
 // The screens have tests of their own; here they only show which hymn is open.
 jest.mock('../ui/listing/listing-screen', () => () => null);

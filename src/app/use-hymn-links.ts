@@ -5,7 +5,7 @@ import { followCodeOfPath, openFollowLink } from './follow-links';
 import type { HymnLinks } from './hymn-links-types';
 import { hymnCodeOfPath, linking, openHymnLink } from './linking';
 import { openSetListLink, setListOfUrl } from './set-list-links';
-import type { RootStackParamList } from '../ui/navigation-types';
+import type { RootStackParamList } from '../ui/common/navigation-types';
 
 // The hymn of the address the page was loaded with. It is taken out of the address
 // before the stack starts, so the stack starts on the listing's address and the

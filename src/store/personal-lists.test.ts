@@ -15,7 +15,7 @@ import {
   updatePreference,
   type Connection,
 } from './index';
-import { withHymns } from './search-hymn.fixture';
+import { withHymns } from '../../test/search-hymn-fixture';
 
 const code = (n: number) => `hymn_a_${numPad(n, 4)}`;
 const HYMNS = [

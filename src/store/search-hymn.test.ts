@@ -4,7 +4,7 @@ import { useTempStore, type TempStore } from '../../test/temp-store';
 import { getHymnDetail, resetHymnDb, searchHymn } from './index';
 import { traditionalPartners } from '../text/search-forms';
 import { searchWords, wordPatterns, wordVariant } from './search-hymn';
-import { withHymns, type FixtureHymn } from './search-hymn.fixture';
+import { withHymns, type FixtureHymn } from '../../test/search-hymn-fixture';
 
 // Stored in this order; numbers such as '0012' are stored as 12 by the numeric column.
 const HYMNS: FixtureHymn[] = [

@@ -22,7 +22,7 @@ import {
   SETLIST_NAME_LIMIT,
   type SetListOutcome,
 } from './index';
-import { withHymns } from './search-hymn.fixture';
+import { withHymns } from '../../test/search-hymn-fixture';
 
 const code = (n: number) => `hymn_a_${numPad(n, 4)}`;
 const HYMNS = Array.from({ length: 70 }, (_, i) => ({

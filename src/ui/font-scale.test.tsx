@@ -4,8 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
-import { ListingStack, loadStoredPreferences } from './listing/listing-stack.fixture';
-import { openReader } from './reading/test-harness';
+import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
+import { openReader } from '../../test/reading-harness';
 
 jest.mock('./reading/player', () => require('./reading/__mocks__/player'));
 jest.mock('./reading/volume', () => require('./reading/__mocks__/volume'));

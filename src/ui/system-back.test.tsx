@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, render } from '@testing-library/react-nativ
 import { systemBack } from '../../test/system-back';
 import { useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
-import { ListingStack, loadStoredPreferences } from './listing/listing-stack.fixture';
+import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
 import { Presentation } from './presenting/presentation';
-import { loadPreference, openReader } from './reading/test-harness';
+import { loadPreference, openReader } from '../../test/reading-harness';
 
 jest.mock('./reading/player', () => require('./reading/__mocks__/player'));
 jest.mock('./reading/volume', () => require('./reading/__mocks__/volume'));

@@ -1,12 +1,12 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { loadLater } from '../load-later';
+import { loadLater } from '../common/load-later';
 import type * as Portable from './later-parts';
 
 // The panel's tabs and slider, and the reader with its player, are split from
 // the main bundle, so a start evaluates less.
 const settingsPanel = loadLater(() =>
-  import('./settings-panel').then((module) => module.SettingsPanel),
+  import('../settings/settings-panel').then((module) => module.SettingsPanel),
 );
 
 export const SettingsPanel: ComponentType<ComponentProps<typeof Portable.SettingsPanel>> =

@@ -15,10 +15,10 @@ import { Text } from 'react-native';
 // Not a React hook: it points the store at fresh database copies.
 import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
 import { getListing } from './listing-bridge';
-import type { DetailProps } from '../navigation-types';
+import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
-import { ListingStack, loadStoredPreferences } from './listing-stack.fixture';
+import { ListingStack, loadStoredPreferences } from '../../../test/listing-stack';
 
 const NO_MATCH = '找不到符合的詩歌。';
 const PLACEHOLDER = '曲目 / 歌詞搜尋';

@@ -10,18 +10,18 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import type { ListingProps } from '../navigation-types';
+import type { ListingProps } from '../common/navigation-types';
 import { usePreference } from '../../core/preference-store';
 import type { HymnSummary } from '../../store';
 import { clearBar, getTheme, useAppearance, useScreenInsets } from '../appearance';
-import { useScreenFocusReturn } from '../focus-return';
+import { useScreenFocusReturn } from '../common/focus-return';
 import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
-import { RoundSearchButton } from './round-search-button';
+import { RoundSearchButton } from '../common/round-search-button';
 import { SearchBanner } from './search-banner';
-import { SearchBox } from './search-box';
+import { SearchBox } from '../common/search-box';
 import { SectionPicker } from './section-picker';
-import { SettingsOverlay } from './settings-overlay';
+import { SettingsOverlay } from '../settings/settings-overlay';
 import { fetchLaterParts, SettingsPanel } from './later-parts';
 import { useListing } from './use-listing';
 import { dropFirstScreen, forgetFirstScreen, keepFirstScreen } from './first-screen';

@@ -4,7 +4,7 @@ import { HYMN_TYPES, type HymnType } from '../../core/config';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
 import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
-import { pressedState } from '../pressed-state';
+import { pressedState } from '../common/pressed-state';
 import type { SettingsTab } from './listing-operations';
 
 type ListingToolbarProps = {

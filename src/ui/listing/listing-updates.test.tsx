@@ -14,9 +14,9 @@ import { withStandIn } from '../../../test/stand-in-harness';
 import { preferenceStore } from '../../core/preference-store';
 import { getPreference } from '../../store';
 import { OTA_highlight, OTA_hymn } from '../../sync';
-import type { DetailProps } from '../navigation-types';
+import type { DetailProps } from '../common/navigation-types';
 import { readAheadForListing } from './listing-operations';
-import { ListingStack } from './listing-stack.fixture';
+import { ListingStack } from '../../../test/listing-stack';
 
 // Updates that arrive after the listing has opened (a slow server at start-up)
 // change the rows in place.

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SearchBox } from './search-box';
-import { SettingsOverlay } from './settings-overlay';
+import { SearchBox } from '../common/search-box';
+import { SettingsOverlay } from '../settings/settings-overlay';
 
 // The status bar, notch and home indicator of a device, which cannot be had here.
 type Insets = { top: number; bottom: number; left: number; right: number };

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
-import type { DetailProps, RootStackParamList } from '../navigation-types';
-import { ListingStack, loadStoredPreferences } from './listing-stack.fixture';
+import type { DetailProps, RootStackParamList } from '../common/navigation-types';
+import { ListingStack, loadStoredPreferences } from '../../../test/listing-stack';
 
 let store: TempStore;
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, type FlatList } from 'react-native';
 
 import { registerListing } from './listing-bridge';
-import type { ListingProps } from '../navigation-types';
+import type { ListingProps } from '../common/navigation-types';
 import type { HymnSummary } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import {

@@ -18,7 +18,7 @@ import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
-import { useBackCloses } from '../use-back-closes';
+import { useBackCloses } from '../common/use-back-closes';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';

@@ -14,7 +14,7 @@ import type { HymnSummary } from '../../store/types';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
 import { LANGUAGE_NOT_STORED } from './detail-toolbar';
-import { loadPreference, openReader, shownText } from './test-harness';
+import { loadPreference, openReader, shownText } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));

@@ -4,14 +4,14 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { config } from '../../core/config';
 import { getOrientationString } from '../../core/helpers';
 import { getListing } from '../listing/listing-bridge';
-import { whenAddressLeft } from '../use-back-closes';
-import type { DetailProps } from '../navigation-types';
+import { whenAddressLeft } from '../common/use-back-closes';
+import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
 import { api_sel_song } from '../../sync';
 import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
-import { SearchBox } from '../listing/search-box';
+import { SearchBox } from '../common/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
 import { HymnPage } from './hymn-page';

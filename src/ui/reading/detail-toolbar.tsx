@@ -7,7 +7,7 @@ import { getHymnDetail } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
 import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
-import { pressedState } from '../pressed-state';
+import { pressedState } from '../common/pressed-state';
 import { hasEnglish, toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
 import { PresentButton } from '../presenting/present-button';

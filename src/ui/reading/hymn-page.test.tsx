@@ -19,7 +19,7 @@ import {
   type HymnPageProps,
 } from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
-import { loadPreference, shownText } from './test-harness';
+import { loadPreference, shownText } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));

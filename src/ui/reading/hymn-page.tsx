@@ -29,10 +29,10 @@ import type { HymnDetail } from '../../store/types';
 import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
-import { pressedState } from '../pressed-state';
-import { useFocusReturn } from '../focus-return';
-import { useBackCloses } from '../use-back-closes';
-import { showDialog } from './dialog';
+import { pressedState } from '../common/pressed-state';
+import { useFocusReturn } from '../common/focus-return';
+import { useBackCloses } from '../common/use-back-closes';
+import { showDialog } from '../common/dialog';
 import { ErrorReportBox } from './error-report-box';
 import {
   REPORT_DONE_BUTTON,

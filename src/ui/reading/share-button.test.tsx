@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { useTempStore, type TempStore } from '../../../test/temp-store';
 import type { HymnSummary } from '../../store/types';
-import { loadPreference, openReader, shownText } from './test-harness';
+import { loadPreference, openReader, shownText } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));

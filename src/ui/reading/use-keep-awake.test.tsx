@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { useTempStore, type TempStore } from '../../../test/temp-store';
 import type { HymnSummary } from '../../store/types';
 import { keepAwake } from './__mocks__/keep-awake';
-import { loadPreference, openReader } from './test-harness';
+import { loadPreference, openReader } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));

@@ -23,7 +23,7 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
-import { useBackCloses } from '../use-back-closes';
+import { useBackCloses } from '../common/use-back-closes';
 import { defaultSetListName } from './set-list-name';
 import { BarButton, outcomeMessage, RowSeparator } from './set-list-parts';
 

@@ -15,7 +15,7 @@ import {
 } from '../../store';
 import { useAppearance } from '../appearance';
 import { JoinRoom } from '../following/join-room';
-import type { RootStackParamList } from '../navigation-types';
+import type { RootStackParamList } from '../common/navigation-types';
 import { BarButton, RowSeparator, SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';
 

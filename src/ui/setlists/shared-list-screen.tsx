@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { addSetList, searchHymn, type HymnSummary, type SetListOutcome } from '../../store';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
-import type { SharedListProps } from '../navigation-types';
-import { ScreenBar } from '../screen-bar';
+import type { SharedListProps } from '../common/navigation-types';
+import { ScreenBar } from '../common/screen-bar';
 import { parseSharedSetList } from './set-list-address';
 import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';

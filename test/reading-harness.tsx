@@ -4,11 +4,11 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { registerListing, type ListingOperations } from '../listing/listing-bridge';
-import type { RootStackParamList } from '../navigation-types';
-import { preferenceStore } from '../../core/preference-store';
-import { getPreference } from '../../store';
-import Detail from './detail-screen';
+import { registerListing, type ListingOperations } from '../src/ui/listing/listing-bridge';
+import type { RootStackParamList } from '../src/ui/common/navigation-types';
+import { preferenceStore } from '../src/core/preference-store';
+import { getPreference } from '../src/store';
+import Detail from '../src/ui/reading/detail-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
-import { clearBar, useAppearance, useScreenInsets } from './appearance';
+import { clearBar, useAppearance, useScreenInsets } from '../appearance';
 
-const BACK_PICTURE = require('../assets/images/btn_back_txt.png');
+const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
 /**
  * The bar of a screen an address can open: clear of the status bar and the notch,

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../appearance';
-import { useBackCloses } from '../use-back-closes';
+import { useBackCloses } from '../common/use-back-closes';
 
 // A tablet shows the listing around the panel.
 const TABLET_MARGIN = 40;

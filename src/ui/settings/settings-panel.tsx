@@ -12,9 +12,9 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import type { HymnSummary } from '../../store';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
-import { choiceKeys } from '../choice-keys';
-import type { SettingsTab } from './listing-operations';
-import { SettingsList } from './settings-list';
+import { choiceKeys } from '../common/choice-keys';
+import type { SettingsTab } from '../listing/listing-operations';
+import { FavouritesHistoryList } from './favourites-history-list';
 import { SettingsPage, type SetPreference } from './settings-page';
 import { SetListsTab } from '../setlists/set-lists-tab';
 
@@ -185,9 +185,9 @@ export function SettingsPanel({
   const sceneOf = (route: TabRoute) => {
     switch (route.key) {
       case 'SettingBookmark':
-        return <SettingsList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />;
+        return <FavouritesHistoryList kind="favourites" hideSetting={hideSetting} openDetail={openDetail} />;
       case 'SettingHistory':
-        return <SettingsList kind="history" hideSetting={hideSetting} openDetail={openDetail} />;
+        return <FavouritesHistoryList kind="history" hideSetting={hideSetting} openDetail={openDetail} />;
       case 'SettingSettings':
         return <SettingsPage setPreference={setPreference} />;
       case 'SettingSetLists':

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/debug-log';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { updatePreference, type Preference, type PreferenceKey } from '../../store';
 import { CHROME_TEXT_SCALE, TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
-import { choiceKeys } from '../choice-keys';
+import { choiceKeys } from '../common/choice-keys';
 import { FontSizeSlider } from './font-size-slider';
 import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HYMN_SCHEMA } from './schema';
+import { HYMN_SCHEMA } from '../src/store/schema';
 
 export type FixtureHymn = {
   code: string;

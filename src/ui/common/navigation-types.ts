@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { HymnSummary } from '../store/types';
+import type { HymnSummary } from '../../store/types';
 
 export type RootStackParamList = {
   Listing: { initTheme?: string } | undefined;

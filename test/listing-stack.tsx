@@ -6,10 +6,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { DetailProps, RootStackParamList } from '../navigation-types';
-import { preferenceStore } from '../../core/preference-store';
-import { getPreference } from '../../store';
-import Listing from './listing-screen';
+import type { DetailProps, RootStackParamList } from '../src/ui/common/navigation-types';
+import { preferenceStore } from '../src/core/preference-store';
+import { getPreference } from '../src/store';
+import Listing from '../src/ui/listing/listing-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackCloses } from '../use-back-closes';
+import { useBackCloses } from './use-back-closes';
 import type * as portable from './dialog';
 
 // Alert.alert does nothing in a browser, so dialogs are drawn in the page, one at a time.

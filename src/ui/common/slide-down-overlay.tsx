@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { useFocusReturn } from '../focus-return';
-import { useBackCloses } from '../use-back-closes';
+import { useFocusReturn } from './focus-return';
+import { useBackCloses } from './use-back-closes';
 
 type SlideDownOverlayProps = {
   visible: boolean;

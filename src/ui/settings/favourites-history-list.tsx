@@ -63,7 +63,7 @@ function Separator() {
  * list opens and again whenever the theme or the font size changes, so a choice
  * made on the settings tab shows in the lists as well.
  */
-export function SettingsList({
+export function FavouritesHistoryList({
   kind,
   hideSetting,
   openDetail,

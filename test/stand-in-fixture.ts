@@ -1,11 +1,11 @@
 // Test fixture: a stand-in server on a free port and a fresh store for every test.
-import { startStandIn, type StandIn } from '../../server';
-import { useTempStore, type TempStore } from '../../test/temp-store';
+import { startStandIn, type StandIn } from '../server';
+import { useTempStore, type TempStore } from './temp-store';
 import {
   setBaseUrlForTests,
   setBodyStallTimeoutForTests,
   setFetchTimeoutForTests,
-} from './endpoint';
+} from '../src/sync/endpoint';
 
 export type Harness = { server: StandIn; store: TempStore };
 
