@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePreference } from '../core/preference-store';
 import { getTheme } from '../ui/appearance';
 import { useNewBuild } from './new-build';
+import { NoticeButton } from './notice-button';
 
 export const NEW_BUILD_TEXT = '新版本已準備好';
 export const RELOAD_TEXT = '重新載入';
@@ -21,13 +22,7 @@ export function NewBuildNotice() {
       testID="new-build-notice"
     >
       <Text style={[styles.text, { color: palette.text_light }]}>{NEW_BUILD_TEXT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={takeNewBuild}
-        style={[styles.button, { borderColor: palette.text_light }]}
-      >
-        <Text style={[styles.text, { color: palette.text_light }]}>{RELOAD_TEXT}</Text>
-      </Pressable>
+      <NoticeButton label={RELOAD_TEXT} palette={palette} onPress={takeNewBuild} />
     </View>
   );
 }
@@ -45,14 +40,4 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   text: { fontSize: 16 },
-  button: {
-    marginLeft: 16,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

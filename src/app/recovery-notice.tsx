@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '../core/platform';
 import type { PrefFileRecovery, UserDataPart } from '../store';
 import { useAppearance } from '../ui/appearance';
+import { NoticeButton } from './notice-button';
 
 const PART_NAMES: Record<UserDataPart, string> = {
   preferences: '設定',
@@ -52,13 +53,7 @@ export function RecoveryNotice({
       <Text accessibilityRole="alert" style={[styles.text, { color: palette.text_light }]}>
         {recoveryText(recovery)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onClose}
-        style={[styles.button, { borderColor: palette.text_light }]}
-      >
-        <Text style={[styles.text, { color: palette.text_light }]}>{RECOVERY_CLOSE_TEXT}</Text>
-      </Pressable>
+      <NoticeButton label={RECOVERY_CLOSE_TEXT} palette={palette} onPress={onClose} />
     </View>
   );
 }
@@ -74,14 +69,4 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   text: { fontSize: 16, flexShrink: 1 },
-  button: {
-    marginLeft: 12,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
