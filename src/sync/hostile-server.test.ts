@@ -7,7 +7,7 @@ import { getPreference } from '../store';
 import { OTA_highlight } from './content-updates';
 import { setBaseUrlForTests, setBodyTotalTimeoutForTests } from './endpoint';
 import { api_regUser } from './reg-user';
-import { withStandInAndStore } from '../../test/stand-in-fixture';
+import { withStandInAndStore } from '../../test/stand-in-harness';
 
 const h = withStandInAndStore();
 
