@@ -1,0 +1,21 @@
+// The web project runs in jsdom, which lacks a few things every browser the app
+// serves has. Node's own implementations stand in for them, not mocks.
+import { BroadcastChannel } from 'node:worker_threads';
+
+// React's act() warns outside an environment that declares it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+if (typeof globalThis.BroadcastChannel === 'undefined') {
+  // Channels of one name reach each other across the run, as tabs of one origin do.
+  globalThis.BroadcastChannel = BroadcastChannel as unknown as typeof globalThis.BroadcastChannel;
+}
+
+// jsdom lays nothing out, so nothing it draws ever changes size.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+// The twins' diagnostic lines are noise here.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
