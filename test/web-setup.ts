@@ -6,8 +6,14 @@ import { BroadcastChannel } from 'node:worker_threads';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 if (typeof globalThis.BroadcastChannel === 'undefined') {
-  // Channels of one name reach each other across the run, as tabs of one origin do.
-  globalThis.BroadcastChannel = BroadcastChannel as unknown as typeof globalThis.BroadcastChannel;
+  // Channels of one name reach each other within the file, as tabs of one origin do.
+  // One a module opens as it loads must not keep the test run alive.
+  globalThis.BroadcastChannel = class extends BroadcastChannel {
+    constructor(name: string) {
+      super(name);
+      this.unref();
+    }
+  } as unknown as typeof globalThis.BroadcastChannel;
 }
 
 // jsdom lays nothing out, so nothing it draws ever changes size.
