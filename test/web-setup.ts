@@ -23,5 +23,5 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-// The twins' diagnostic lines are noise here.
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+// The twins' diagnostic lines are noise here; not a spy, which a test's restoreAllMocks would undo.
+console.debug = () => undefined;
