@@ -36,7 +36,8 @@ it('offers no reload for the first install, and offers a newer build installed w
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
   const registration = new RegistrationStandIn();
   container.register.mockResolvedValue(registration);
-  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  // The web preset runs as a development build, which registers no worker.
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
   const page = renderDom(<Offer />);
   await act(async () => registerServiceWorker());
