@@ -1,5 +1,5 @@
 // Test harness: one stand-in server on a free port for a test file, made the app's
-// server before every test, and a fresh store per test.
+// server before every test, and a fresh store for a test, closed after it.
 import { startStandIn, type StandIn } from '../server';
 import {
   setBaseUrlForTests,
