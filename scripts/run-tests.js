@@ -14,6 +14,7 @@ function record(passed, failed) {
   if (summaryFile) appendFileSync(summaryFile, `${passed} ${failed}\n`);
 }
 
+/** Every Jest project must have run tests in a whole run: one that matches no file is broken. */
 function runJest() {
   // test/summary-reporter.js counts the results (--json --outputFile would print a line of its own).
   const out = join(mkdtempSync(join(tmpdir(), 'jest-')), 'summary.txt');
@@ -21,13 +22,31 @@ function runJest() {
     stdio: 'inherit',
     env: { ...process.env, JEST_SUMMARY_FILE: out },
   });
-  if (existsSync(out)) {
-    const [passed, failed] = readFileSync(out, 'utf8').trim().split(' ').map(Number);
-    record(passed, failed);
-  } else {
+  if (!existsSync(out)) {
     record(0, 1);
+    return false;
   }
-  return run.status === 0;
+  const counts = new Map();
+  for (const line of readFileSync(out, 'utf8').trim().split('\n').filter(Boolean)) {
+    const [name, passed, failed] = line.split(' ');
+    counts.set(name, { passed: Number(passed), failed: Number(failed) });
+  }
+  let ok = run.status === 0;
+  if (extraArgs.length === 0) {
+    for (const { displayName } of require('../jest.config.js').projects) {
+      if (counts.get(displayName)?.passed) continue;
+      console.error(`Jest project "${displayName}" ran no tests.`);
+      counts.set(displayName, { passed: 0, failed: 1 });
+      ok = false;
+    }
+  }
+  const shown = [];
+  for (const [name, { passed, failed }] of counts) {
+    record(passed, failed);
+    shown.push(`${name} ${passed} passed, ${failed} failed`);
+  }
+  console.log(`Jest: ${shown.join('; ')}`);
+  return ok;
 }
 
 function runBrowserTests() {

@@ -7,16 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { DetailProps, RootStackParamList } from '../src/ui/common/navigation-types';
-import { preferenceStore } from '../src/core/preference-store';
-import { getPreference } from '../src/store';
 import Listing from '../src/ui/listing/listing-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Fills the shared record from the table, as the app root does before the listing mounts. */
-export async function loadStoredPreferences(): Promise<void> {
-  preferenceStore.set(await getPreference());
-}
 
 export function ListingStack({
   detail,

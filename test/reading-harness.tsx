@@ -6,8 +6,6 @@ import { View } from 'react-native';
 
 import { registerListing, type ListingOperations } from '../src/ui/listing/listing-bridge';
 import type { RootStackParamList } from '../src/ui/common/navigation-types';
-import { preferenceStore } from '../src/core/preference-store';
-import { getPreference } from '../src/store';
 import Detail from '../src/ui/reading/detail-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,11 +20,6 @@ export type OpenedReader = {
   listing: { refreshDataFromDB: jest.Mock; searchText: jest.Mock; showSetList: jest.Mock };
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 };
-
-/** The stored preference record as the listing would hold it when a row is tapped. */
-export async function loadPreference(): Promise<void> {
-  preferenceStore.set(await getPreference());
-}
 
 /**
  * Mounts the two-route stack and opens the reader on `code` of `search_result`;

@@ -3,7 +3,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeDatabases, setDriver, type Driver } from '../src/store';
+import { preferenceStore } from '../src/core/preference-store';
+import { closeDatabases, getPreference, setDriver, type Driver } from '../src/store';
 import { createNodeDriver } from '../src/store/node-driver';
 
 export const PACKAGED_DIR = join(__dirname, '..', 'data');
@@ -54,4 +55,9 @@ export function useTempStore(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Fills the shared record from the stored table, as the app root does before a screen mounts. */
+export async function loadStoredPreferences(): Promise<void> {
+  preferenceStore.set(await getPreference());
 }

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useTempStore, type TempStore } from '../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
 import type { DeviceFacts } from '../ui/appearance';
-import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
+import { ListingStack } from '../../test/listing-stack';
 import { openReader } from '../../test/reading-harness';
 import { StatusBarBackground } from './status-bar-background';
 

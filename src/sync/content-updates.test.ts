@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { getHymnDb, getPreference, initDB, searchHymn } from '../store';
 import { OTA_highlight, OTA_hymn } from './content-updates';
 import { setFetchTimeoutForTests } from './endpoint';
-import { eventually, withStandInAndStore } from '../../test/stand-in-fixture';
+import { eventually, withStandInAndStore } from '../../test/stand-in-harness';
 
 const h = withStandInAndStore();
 

@@ -7,7 +7,7 @@ import { getPreference } from '../store';
 import { OTA_highlight } from './content-updates';
 import { setBaseUrlForTests, setBodyTotalTimeoutForTests } from './endpoint';
 import { api_regUser } from './reg-user';
-import { withStandInAndStore } from '../../test/stand-in-fixture';
+import { withStandInAndStore } from '../../test/stand-in-harness';
 
 const h = withStandInAndStore();
 
@@ -21,9 +21,8 @@ async function serve(handler: Handler): Promise<string> {
   return `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
 }
 
+// The harness points the exchanges back at the stand-in and restores the waits.
 afterEach(async () => {
-  setBaseUrlForTests(h.server.url);
-  setBodyTotalTimeoutForTests(undefined);
   other?.closeAllConnections();
   await new Promise((resolve) => other?.close(resolve));
   other = undefined;

@@ -5,7 +5,7 @@ import { setBaseUrlForTests, setFetchTimeoutForTests } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { api_regUser } from './reg-user';
 import * as digest from './sha512';
-import { eventually, withStandInAndStore } from '../../test/stand-in-fixture';
+import { eventually, withStandInAndStore } from '../../test/stand-in-harness';
 
 const h = withStandInAndStore();
 

@@ -4,7 +4,7 @@ import { api_regUser } from './reg-user';
 import { api_report_err, encodeReportMessage } from './report-err';
 import { api_sel_song } from './sel-song';
 import * as digest from './sha512';
-import { withStandInAndStore } from '../../test/stand-in-fixture';
+import { withStandInAndStore } from '../../test/stand-in-harness';
 
 // Device facts: these reports come from an Android phone.
 jest.mock('./os-type', () => ({

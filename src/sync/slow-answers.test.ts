@@ -2,7 +2,7 @@ import { getHymnDb, getPreference } from '../store';
 import { subscribeContentUpdates, type UpdatedContent } from './content-events';
 import { OTA_highlight, OTA_hymn } from './content-updates';
 import { setBodyStallTimeoutForTests, setFetchTimeoutForTests } from './endpoint';
-import { eventually, withStandInAndStore } from '../../test/stand-in-fixture';
+import { eventually, withStandInAndStore } from '../../test/stand-in-harness';
 
 const h = withStandInAndStore();
 

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useTempStore, type TempStore } from '../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
-import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
+import { ListingStack } from '../../test/listing-stack';
 import { openReader } from '../../test/reading-harness';
 
 jest.mock('./reading/player', () => require('./reading/__mocks__/player'));

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, render } from '@testing-library/react-native';
 
 import { systemBack } from '../../test/system-back';
-import { useTempStore, type TempStore } from '../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../test/temp-store';
 import type { HymnSummary } from '../store/types';
-import { ListingStack, loadStoredPreferences } from '../../test/listing-stack';
+import { ListingStack } from '../../test/listing-stack';
 import { Presentation } from './presenting/presentation';
-import { loadPreference, openReader } from '../../test/reading-harness';
+import { openReader } from '../../test/reading-harness';
 
 jest.mock('./reading/player', () => require('./reading/__mocks__/player'));
 jest.mock('./reading/volume', () => require('./reading/__mocks__/volume'));
@@ -75,7 +75,7 @@ describe("Android's Back in the reader", () => {
     ['the add-to-list chooser', '加入詩歌單', () => screen.queryByLabelText('新詩歌單名稱'), false],
     ['the search box', '搜尋', () => screen.queryByPlaceholderText('曲目 / 歌詞搜尋'), true],
   ])('closes %s, then the reader, then leaves the app', async (_, opener, shown, slides) => {
-    await loadPreference();
+    await loadStoredPreferences();
     const { navigation } = await openReader({ code: 'hymn_a_0001', search_result: hymns });
     await screen.findByTestId('detail-toolbar');
     fireEvent.press(await screen.findByRole('button', { name: opener }));
@@ -93,7 +93,7 @@ describe("Android's Back in the reader", () => {
   });
 
   it('ends a presentation before anything under it', async () => {
-    await loadPreference();
+    await loadStoredPreferences();
     const onClose = jest.fn();
     render(
       <Presentation request={{ codes: ['hymn_a_0001'], start: 0, lang: 'TC' }} onClose={onClose} />,

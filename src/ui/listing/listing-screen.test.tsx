@@ -13,12 +13,16 @@ import {
 import { Text } from 'react-native';
 
 // Not a React hook: it points the store at fresh database copies.
-import { useTempStore as openTempStore, type TempStore } from '../../../test/temp-store';
+import {
+  loadStoredPreferences,
+  useTempStore as openTempStore,
+  type TempStore,
+} from '../../../test/temp-store';
 import { getListing } from './listing-bridge';
 import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
-import { ListingStack, loadStoredPreferences } from '../../../test/listing-stack';
+import { ListingStack } from '../../../test/listing-stack';
 
 const NO_MATCH = '找不到符合的詩歌。';
 const PLACEHOLDER = '曲目 / 歌詞搜尋';

@@ -4,9 +4,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useTempStore, type TempStore } from '../../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../../test/temp-store';
 import type { DetailProps, RootStackParamList } from '../common/navigation-types';
-import { ListingStack, loadStoredPreferences } from '../../../test/listing-stack';
+import { ListingStack } from '../../../test/listing-stack';
 
 let store: TempStore;
 

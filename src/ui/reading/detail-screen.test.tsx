@@ -14,7 +14,8 @@ import type { HymnSummary } from '../../store/types';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
 import { LANGUAGE_NOT_STORED } from './detail-toolbar';
-import { loadPreference, openReader, shownText } from '../../../test/reading-harness';
+import { openReader, shownText } from '../../../test/reading-harness';
+import { loadStoredPreferences } from '../../../test/temp-store';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
@@ -38,7 +39,7 @@ async function openStore(wrap?: (driver: Driver) => Driver) {
       db.close();
     },
   });
-  await loadPreference();
+  await loadStoredPreferences();
 }
 
 /** Delays the statements that `matches` picks on both databases. */
@@ -443,5 +444,5 @@ async function updateStoredLang(lang: string) {
     ?.raw('kivhymn_pref.sqlite')
     .prepare("UPDATE preference SET value = ? WHERE key = 'lang'")
     .run(lang);
-  await loadPreference();
+  await loadStoredPreferences();
 }

@@ -19,7 +19,8 @@ import {
   type HymnPageProps,
 } from './hymn-page';
 import { pinchFontSize } from './pinch-zoom';
-import { loadPreference, shownText } from '../../../test/reading-harness';
+import { shownText } from '../../../test/reading-harness';
+import { loadStoredPreferences } from '../../../test/temp-store';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
@@ -35,7 +36,7 @@ beforeEach(async () => {
       db.close();
     },
   });
-  await loadPreference();
+  await loadStoredPreferences();
 });
 
 function page(props: Partial<HymnPageProps> = {}) {

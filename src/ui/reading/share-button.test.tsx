@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { useTempStore, type TempStore } from '../../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../../test/temp-store';
 import type { HymnSummary } from '../../store/types';
-import { loadPreference, openReader, shownText } from '../../../test/reading-harness';
+import { openReader, shownText } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
@@ -15,7 +15,7 @@ const share = jest.spyOn(Share, 'share');
 beforeEach(async () => {
   share.mockReset().mockResolvedValue({ action: Share.sharedAction });
   store = useTempStore();
-  await loadPreference();
+  await loadStoredPreferences();
 });
 
 afterEach(async () => {

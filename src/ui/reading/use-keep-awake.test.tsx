@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { useTempStore, type TempStore } from '../../../test/temp-store';
+import { loadStoredPreferences, useTempStore, type TempStore } from '../../../test/temp-store';
 import type { HymnSummary } from '../../store/types';
 import { keepAwake } from './__mocks__/keep-awake';
-import { loadPreference, openReader } from '../../../test/reading-harness';
+import { openReader } from '../../../test/reading-harness';
 
 jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
@@ -15,7 +15,7 @@ let store: TempStore | undefined;
 beforeEach(async () => {
   jest.clearAllMocks();
   store = useTempStore();
-  await loadPreference();
+  await loadStoredPreferences();
 });
 
 afterEach(async () => {
