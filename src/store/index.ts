@@ -30,6 +30,7 @@ export {
   getBookmark,
   getHighlight,
   getHistory,
+  onFavouritesChanged,
 } from './personal-lists';
 export type { FavouriteOutcome } from './personal-lists';
 export {

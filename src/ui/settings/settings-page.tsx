@@ -3,15 +3,13 @@ import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
-import { preferenceStore, usePreference } from '../../core/preference-store';
-import { updatePreference, type Preference, type PreferenceKey } from '../../store';
+import { usePreference } from '../../core/preference-store';
+import { updatePreference, type PreferenceKey } from '../../store';
 import { CHROME_TEXT_SCALE, TOUCH_TARGET, useAppearance, type Palette } from '../appearance';
 import { choiceKeys } from '../common/choice-keys';
 import { FontSizeSlider } from './font-size-slider';
 import { SettingsSwitch } from './settings-switch';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
-
-export type SetPreference = (pref: Preference) => void;
 
 type ThemeChoice = { label: string; colour: string; labelColour?: string; theme: string };
 
@@ -61,21 +59,6 @@ function sliderLevel(fontSize: string | undefined): number {
 
 export const SETTING_NOT_STORED = '未能儲存設定，請再試一次。';
 const NOTICE_MS = 4000;
-
-/**
- * Stores a value, then puts it in the shared record and hands that to the
- * listing; a value that was not stored changes nothing. Answers whether it was stored.
- */
-async function changePreference(
-  key: PreferenceKey,
-  value: string,
-  setPreference: SetPreference,
-): Promise<boolean> {
-  if (!(await updatePreference(key, value))) return false;
-  preferenceStore.patch({ [key]: value });
-  setPreference(preferenceStore.get());
-  return true;
-}
 
 /** A short notice that a setting was not stored; it hides itself after a while. */
 function useNotStoredNotice() {
@@ -184,7 +167,7 @@ function Row({
 }
 
 /** Theme, font size, the third hymnal, the versions and the website. */
-export function SettingsPage({ setPreference }: { setPreference: SetPreference }) {
+export function SettingsPage() {
   const pref = usePreference();
   const { palette, styles: groups } = useAppearance();
   const css = groups.css_setting_settings;
@@ -193,8 +176,10 @@ export function SettingsPage({ setPreference }: { setPreference: SetPreference }
   const showC = useHeldValue<boolean>();
   const notice = useNotStoredNotice();
 
+  // Stored, a value goes into the shared record, which the listing follows; one
+  // not stored changes nothing.
   const change = (key: PreferenceKey, value: string) =>
-    notice.after(changePreference(key, value, setPreference));
+    notice.after(updatePreference(key, value));
   const onChangeTheme = (theme: string) => change('theme', theme);
   const onChangeFontSize = (level: string) => change('fontSize', level);
   const onChangeShowC = (on: boolean) => {

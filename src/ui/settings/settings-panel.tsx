@@ -15,7 +15,7 @@ import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import { choiceKeys } from '../common/choice-keys';
 import type { SettingsTab } from '../listing/listing-operations';
 import { FavouritesHistoryList } from './favourites-history-list';
-import { SettingsPage, type SetPreference } from './settings-page';
+import { SettingsPage } from './settings-page';
 import { SetListsTab } from '../setlists/set-lists-tab';
 
 type TabRoute = {
@@ -57,8 +57,6 @@ export type SettingsPanelProps = {
   /** The stored set list the set-list tab opens on. */
   setListDefault?: number;
   hideSetting(): void;
-  /** Applies a record the settings page has already stored. */
-  setPreference: SetPreference;
   /** Opens the reader on the tapped code over the list; the panel has been hidden first. */
   openDetail(code: string, list: HymnSummary[]): void;
 };
@@ -165,7 +163,6 @@ export function SettingsPanel({
   tabDefault,
   setListDefault,
   hideSetting,
-  setPreference,
   openDetail,
 }: SettingsPanelProps) {
   const [index, setIndex] = useState<number>(tabDefault);
@@ -189,7 +186,7 @@ export function SettingsPanel({
       case 'SettingHistory':
         return <FavouritesHistoryList kind="history" hideSetting={hideSetting} openDetail={openDetail} />;
       case 'SettingSettings':
-        return <SettingsPage setPreference={setPreference} />;
+        return <SettingsPage />;
       case 'SettingSetLists':
         return setListsShown ? (
           <SetListsTab hideSetting={hideSetting} openDefault={setListDefault} />
