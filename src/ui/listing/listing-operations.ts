@@ -1,18 +1,16 @@
-import { config, HYMN_TYPES, type HymnType } from '../../core/config';
+import type { HymnType } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
 import { preferenceStore } from '../../core/preference-store';
 import { setStatusBarColor } from '../../core/status-bar';
 import {
   getBookmark,
   getHighlight,
-  searchHymn,
   updatePreference,
-  type HighlightRow,
   type HymnSummary,
   type Preference,
 } from '../../store';
-import { subscribeContentUpdates } from '../../sync';
 import { getTheme } from '../appearance';
+import { firstHymnal, firstSection, listingRead, takeReadAhead } from './read-ahead';
 
 /** 0 favourites, 1 history, 2 settings, 3 set lists. */
 export type SettingsTab = 0 | 1 | 2 | 3;
@@ -50,9 +48,9 @@ export function initialListingState(): ListingState {
     selHymnType: 'hymn_a_data',
     toolbarHymnType: 'hymn_a_data',
     selRange: {
-      hymn_a_data: config.hymnFilter.hymn_a_data[0].value,
-      hymn_b_data: config.hymnFilter.hymn_b_data[0].value,
-      hymn_c_data: config.hymnFilter.hymn_c_data[0].value,
+      hymn_a_data: firstSection('hymn_a_data'),
+      hymn_b_data: firstSection('hymn_b_data'),
+      hymn_c_data: firstSection('hymn_c_data'),
     },
     searchText: '',
     isSettingVisible: false,
@@ -75,20 +73,6 @@ export type ListingEffects = {
 export const FADE_OUT_MS = 200;
 export const FADE_IN_MS = 400;
 
-function isHymnType(value: string | undefined): value is HymnType {
-  return HYMN_TYPES.includes(value as HymnType);
-}
-
-/**
- * The hymnal to list first. A hidden third hymnal falls back to the first one in
- * memory only; so does a stored value that names no hymnal.
- */
-function firstHymnal(record: Preference): Preference {
-  const stored = record.sel_hymntyype;
-  const hidden = record.show_c === '0' && stored === 'hymn_c_data';
-  return hidden || !isHymnType(stored) ? { ...record, sel_hymntyype: 'hymn_a_data' } : record;
-}
-
 /** The choices the rows are listed and drawn by, as one comparable text. */
 function listingChoices({ theme, fontSize, show_c }: Preference): string {
   return JSON.stringify([theme, fontSize, show_c]);
@@ -106,62 +90,8 @@ function highlightMarks(
   return { highlight_hot: codesOfType(rows, 'hot'), highlight_cool: codesOfType(rows, 'cool') };
 }
 
-/** The rows of a listing: a hymnal or its section, or the matches of a text. */
-function listingRead(type: HymnType | '', text: string, section: string, show_c?: string) {
-  return searchHymn(type, text, section ? section.split(',') : undefined, undefined, show_c);
-}
-
 function favouriteMarks(bookmarks: readonly HymnSummary[]): Pick<ListingState, 'bookmarkList'> {
   return { bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)) };
-}
-
-type ReadAhead = {
-  record: Preference;
-  type: HymnType;
-  highlights?: Promise<HighlightRow[]>;
-  bookmarks: Promise<HymnSummary[]>;
-  rows?: Promise<HymnSummary[]>;
-};
-
-let readAhead: ReadAhead | undefined;
-let stopWatching: (() => void) | undefined;
-
-/**
- * Begins the listing's first reads beside the start-up's exchanges, so that the
- * listing shows its rows as it opens; settles (never fails) once they have
- * completed. An update applied before the listing takes them makes its part
- * stale: that part is read again then.
- */
-export function readAheadForListing(record: Preference): Promise<void> {
-  const type = firstHymnal(record).sel_hymntyype as HymnType;
-  const quiet = <T>(read: Promise<T>) => {
-    read.catch(() => undefined);
-    return read;
-  };
-  const highlights = quiet(getHighlight());
-  const bookmarks = quiet(getBookmark());
-  const rows = quiet(listingRead(type, '', initialListingState().selRange[type], record.show_c));
-  readAhead = { record, type, highlights, bookmarks, rows };
-  stopWatching?.();
-  stopWatching = subscribeContentUpdates((content) => {
-    if (!readAhead) return;
-    if (content === 'highlight') readAhead.highlights = undefined;
-    else readAhead.rows = undefined;
-  });
-  return Promise.allSettled([highlights, bookmarks, rows]).then(() => undefined);
-}
-
-/** The reads begun ahead for this record's first listing, taken once. */
-function takeReadAhead(record: Preference): ReadAhead | undefined {
-  const taken = readAhead;
-  readAhead = undefined;
-  stopWatching?.();
-  stopWatching = undefined;
-  const same =
-    taken &&
-    taken.type === (record.sel_hymntyype as HymnType) &&
-    taken.record.show_c === record.show_c;
-  return same ? taken : undefined;
 }
 
 /** The listing screen's operations, by the names the rest of the app knows them. */
