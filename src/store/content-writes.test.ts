@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { preferenceStore } from '../core/preference-store';
-import { useTempStore, type TempStore } from '../../test/temp-store';
+// Not a React hook: it points the store at fresh database copies.
+import { useTempStore as openTempStore, type TempStore } from '../../test/temp-store';
 import { applyHymnTexts, replaceHighlights, type HymnTexts } from './content-writes';
 import { getHymnDb } from './databases';
 
@@ -18,7 +19,7 @@ const MANY = 450;
 
 describe('replaceHighlights', () => {
   beforeEach(() => {
-    store = useTempStore();
+    store = openTempStore();
     preferenceStore.set({});
   });
   const rows = () =>
@@ -44,7 +45,7 @@ describe('applyHymnTexts', () => {
   let codes: string[] = [];
   /** A store whose hymn file refuses to change the hymn `refused`, if one is given. */
   function open(refused?: (codes: string[]) => string) {
-    store = useTempStore({
+    store = openTempStore({
       prepare(packagedDir) {
         const db = new Database(join(packagedDir, 'kivhymn.sqlite'));
         codes = db
