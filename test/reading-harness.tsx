@@ -17,7 +17,7 @@ function FakeListing({ operations }: { operations: ListingOperations }) {
 }
 
 export type OpenedReader = {
-  listing: { refreshDataFromDB: jest.Mock; searchText: jest.Mock; showSetList: jest.Mock };
+  listing: { searchText: jest.Mock; showSetList: jest.Mock };
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 };
 
@@ -30,7 +30,7 @@ export async function openReader(
   wrapper?: ComponentType<{ children: ReactNode }>,
 ): Promise<OpenedReader> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const listing = { refreshDataFromDB: jest.fn(), searchText: jest.fn(), showSetList: jest.fn() };
+  const listing = { searchText: jest.fn(), showSetList: jest.fn() };
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

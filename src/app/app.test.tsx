@@ -10,7 +10,7 @@ import { withStandIn } from '../../test/stand-in-harness';
 import { preferenceStore } from '../core/preference-store';
 import { getPreference } from '../store';
 import { setBaseUrlForTests, setFetchTimeoutForTests } from '../sync/endpoint';
-import * as listingOperations from '../ui/listing/listing-operations';
+import * as listingReadAhead from '../ui/listing/read-ahead';
 import App from './app';
 import { CANNOT_OPEN_TEXT, START_AFRESH_TEXT } from './loading-view';
 import { RECOVERY_CLOSE_TEXT, recoveryText } from './recovery-notice';
@@ -249,7 +249,7 @@ describe('start-up', () => {
     // The loading view stays while the listing's first reads are held.
     let readsDone = () => {};
     const held = new Promise<void>((resolve) => (readsDone = resolve));
-    const readAhead = jest.spyOn(listingOperations, 'readAheadForListing');
+    const readAhead = jest.spyOn(listingReadAhead, 'readAheadForListing');
     readAhead.mockReturnValue(held);
     storeWith("UPDATE preference SET value = 'black' WHERE key = 'theme'");
     render(<App />);

@@ -1,3 +1,4 @@
+import { createListeners } from '../core/subscribable';
 import type { Driver } from '../store';
 import type * as Portable from './database-tab-lock';
 
@@ -16,12 +17,12 @@ const GAVE_AWAY = 'kivhymn-gave-away';
 let held: Promise<void> | undefined;
 let holding = false;
 let elsewhere = false;
-const listeners = new Set<(elsewhere: boolean) => void>();
+const waits = createListeners<boolean>();
 const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
 function setElsewhere(next: boolean) {
   elsewhere = next;
-  for (const listener of listeners) listener(next);
+  waits.emit(next);
 }
 
 channel?.addEventListener('message', (event: MessageEvent) => {
@@ -87,11 +88,9 @@ export const afterDatabaseLock: typeof Portable.afterDatabaseLock = (driver: Dri
 });
 
 export const onDatabaseLockWait: typeof Portable.onDatabaseLockWait = (listener) => {
-  listeners.add(listener);
+  const stop = waits.subscribe(listener);
   listener(elsewhere);
-  return () => {
-    listeners.delete(listener);
-  };
+  return stop;
 };
 
 /** Asks the tab that holds the databases to let go of them; this one opens them then. */

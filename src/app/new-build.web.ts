@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { debugLog } from '../core/debug-log';
+import { createStore } from '../core/subscribable';
 
 // The web build's service worker (sw.js, written by the web build) keeps the whole
 // build for use without a network. A newer build's worker installs beside the
@@ -9,13 +10,11 @@ import { debugLog } from '../core/debug-log';
 
 const SERVICE_WORKER_URL = '/sw.js';
 
-let waiting: ServiceWorker | undefined;
+const waiting = createStore<ServiceWorker | undefined>(undefined);
 let reloadWhenTakenOver = false;
-const listeners = new Set<() => void>();
 
 function offer(worker: ServiceWorker): void {
-  waiting = worker;
-  for (const listener of listeners) listener();
+  waiting.set(worker);
 }
 
 function watch(registration: ServiceWorkerRegistration): void {
@@ -34,10 +33,11 @@ function watch(registration: ServiceWorkerRegistration): void {
 }
 
 function takeNewBuild(): void {
-  if (!waiting) return;
+  const worker = waiting.get();
+  if (!worker) return;
   reloadWhenTakenOver = true;
   // The worker written by the web build takes over on this message.
-  waiting.postMessage({ type: 'SKIP_WAITING' });
+  worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /** Registers the service worker once the page has loaded, so it does not compete with the app's start. */
@@ -52,13 +52,8 @@ export function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Taking a new build that is waiting, or undefined while there is none. */
 export function useNewBuild(): (() => void) | undefined {
-  const worker = useSyncExternalStore(subscribe, () => waiting);
+  const worker = useSyncExternalStore(waiting.subscribe, waiting.get);
   return worker ? takeNewBuild : undefined;
 }

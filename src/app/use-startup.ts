@@ -10,7 +10,7 @@ import {
 } from '../store';
 import { api_regUser, contentUpdated, OTA_highlight, OTA_hymn } from '../sync';
 import { getTheme } from '../ui/appearance';
-import { readAheadForListing } from '../ui/listing/listing-operations';
+import { readAheadForListing } from '../ui/listing/read-ahead';
 import { onDatabaseLockWait } from './database-tab-lock';
 import { debugLog } from '../core/debug-log';
 import { preferenceStore } from '../core/preference-store';

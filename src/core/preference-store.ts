@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from './subscribable';
+
 export type PreferenceKey =
   | 'version'
   | 'OTA_version'
@@ -16,38 +18,22 @@ export type PreferenceKey =
 export type Preference = Partial<Record<PreferenceKey, string>> & Record<string, string>;
 
 // The one preference record of the run. The app root fills it from the record
-// read at start, before any screen mounts; screens only read it and change
-// fields through `patch` (the settings page, the detail toolbar), the stored
-// exchanges put in what they stored, and the listing refreshes it from the
-// table after the reader closes. Every screen that subscribes redraws at once.
+// read at start, before any screen mounts; screens only read it. Every stored
+// value comes in through the store's writes (`updatePreference`,
+// `storePreferences`), once it is stored, so the record is what the table holds;
+// every screen that subscribes redraws at once, and the listing re-lists.
 
-type Listener = () => void;
-
-let current: Preference = {};
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
+const record = createStore<Preference>({});
 
 export const preferenceStore = {
-  get(): Preference {
-    return current;
-  },
+  get: record.get,
   /** Replaces the record (a fresh read). */
-  set(record: Preference): void {
-    current = record;
-    emit();
-  },
+  set: record.set,
   /** Changes some fields in a new record, so subscribers see the change. */
   patch(fields: Preference): void {
-    current = { ...current, ...fields };
-    emit();
+    record.set({ ...record.get(), ...fields });
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: record.subscribe,
 };
 
 export function usePreference(): Preference {

@@ -1,5 +1,6 @@
 import { debugLog as log } from '../core/debug-log';
 import { preferenceStore } from '../core/preference-store';
+import { createListeners } from '../core/subscribable';
 
 import type { Driver } from './driver';
 import { upgradeHymnDb } from './hymn-upgrade';
@@ -82,14 +83,10 @@ function asideName(name: string): string {
   return name.replace(/\.sqlite$/, `.damaged-${stamp}.sqlite`);
 }
 
-type HymnFileListener = () => void;
-const hymnFileListeners = new Set<HymnFileListener>();
+const hymnFileReplaced = createListeners();
 
 /** Calls `listener` when a hymn file found damaged while in use has been put back. */
-export function onHymnFileReplaced(listener: HymnFileListener): () => void {
-  hymnFileListeners.add(listener);
-  return () => hymnFileListeners.delete(listener);
-}
+export const onHymnFileReplaced = hymnFileReplaced.subscribe;
 
 async function packagedHymnFile(current: Driver, damaged: Db | undefined): Promise<Db> {
   await damaged?.close().catch(() => undefined);
@@ -124,7 +121,7 @@ function checkedAfterFirstUse(db: Db, current: Driver): Db {
         opening = replaced.catch(() => undefined);
         hymnDb = replaced;
         await storeContentVersion(await replaced);
-        for (const listener of [...hymnFileListeners]) listener();
+        hymnFileReplaced.emit();
       })
       .catch((error: unknown) => log(`hymn file not put back: ${String(error)}`));
   };

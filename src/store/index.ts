@@ -15,6 +15,8 @@ export {
 } from './databases';
 export type { PrefFileRecovery } from './databases';
 export type { UserDataPart } from './pref-recovery';
+export { applyHymnTexts, replaceHighlights } from './content-writes';
+export type { HighlightPair, HymnTexts } from './content-writes';
 export { getPreference, initDB, storePreferences, updatePreference } from './preferences';
 export type { Preference, PreferenceKey } from './preferences';
 export { getHymnDetail, searchHymn } from './search-hymn';
@@ -28,6 +30,7 @@ export {
   getBookmark,
   getHighlight,
   getHistory,
+  onFavouritesChanged,
 } from './personal-lists';
 export type { FavouriteOutcome } from './personal-lists';
 export {

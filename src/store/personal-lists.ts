@@ -1,11 +1,21 @@
 import { config } from '../core/config';
 import { debugLog } from '../core/debug-log';
 import { ToString } from '../core/helpers';
+import { createListeners } from '../core/subscribable';
 import { getPrefDb } from './databases';
 import { searchHymn } from './search-hymn';
 import type { HighlightRow, HymnSummary } from './types';
 
 type ListTable = 'bookmark' | 'history';
+
+const favouritesChanged = createListeners();
+
+/** Calls `listener` each time a change to the favourites has been committed. */
+export const onFavouritesChanged = favouritesChanged.subscribe;
+
+function committed(table: ListTable): void {
+  if (table === 'bookmark') favouritesChanged.emit();
+}
 
 // Equal stamps (one second apart at best) fall back to insertion order, so the
 // entry just added is always the newest and is never the one trimmed away.
@@ -39,7 +49,7 @@ async function addEntry(
   const beyondLimit = `rowid NOT IN (SELECT rowid FROM ${table} ${NEWEST_FIRST} LIMIT ?)`;
   try {
     const db = await getPrefDb();
-    return await db.transaction(async (tx) => {
+    const dropped = await db.transaction(async (tx) => {
       await tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]);
       await tx.run(`INSERT INTO ${table} (hymn_code, crt_datetime) VALUES (?, CURRENT_TIMESTAMP)`, [
         code,
@@ -51,6 +61,8 @@ async function addEntry(
       await tx.run(`DELETE FROM ${table} WHERE ${beyondLimit}`, [limit]);
       return trimmed.map((row) => ToString(row.hymn_code));
     });
+    committed(table);
+    return dropped;
   } catch (error) {
     debugLog(`add to ${table} failed: ${String(error)}`);
     return undefined;
@@ -62,6 +74,7 @@ async function deleteEntry(table: ListTable, code: string): Promise<boolean> {
   try {
     const db = await getPrefDb();
     await db.transaction((tx) => tx.run(`DELETE FROM ${table} WHERE hymn_code = ?`, [code]));
+    committed(table);
     return true;
   } catch (error) {
     debugLog(`delete from ${table} failed: ${String(error)}`);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { useTempStore, type TempStore } from '../../test/temp-store';
+import { preferenceStore } from '../core/preference-store';
 import { getHymnDb, getPrefDb, getPreference, initDB, updatePreference } from './index';
 
 function setPackagedVersion(packagedDir: string, version: string | null) {
@@ -128,6 +129,7 @@ describe('preferences', () => {
   let store: TempStore;
   beforeEach(() => {
     store = useTempStore();
+    preferenceStore.set({ theme: 'blue' });
   });
   afterEach(() => store.close());
 
@@ -136,13 +138,28 @@ describe('preferences', () => {
     const read = getPreference('theme');
     expect(await write).toBe(true);
     expect(await read).toEqual({ theme: "it's 'red'; --" });
+    expect(preferenceStore.get()).toEqual({ theme: "it's 'red'; --" });
   });
 
-  it('adds no row for an unknown key and answers false', async () => {
+  it.each([
+    ['a key without its row', 'no_such_key', () => undefined],
+    [
+      'a failed write',
+      'theme',
+      () =>
+        store
+          .raw('kivhymn_pref.sqlite')
+          .exec(
+            "CREATE TRIGGER refuse BEFORE UPDATE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+          ),
+    ],
+  ])('answers false for %s and changes neither the table nor the record', async (_case, key, fault) => {
     const before = await getPreference();
-    expect(await updatePreference('no_such_key', 'x')).toBe(false);
+    fault();
+    expect(await updatePreference(key, 'x')).toBe(false);
     expect(await getPreference()).toEqual(before);
     expect(await getPreference('no_such_key')).toEqual({});
+    expect(preferenceStore.get()).toEqual({ theme: 'blue' });
   });
 
   it('reads the whole record for an empty key', async () => {

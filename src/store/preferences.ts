@@ -22,18 +22,25 @@ export async function getPreference(key?: string): Promise<Preference> {
   return toRecord(rows);
 }
 
-/** Stores one value; false when it is not stored (a failed write, or a key without its row). */
+/**
+ * The one way a screen changes a preference: stores the value and, once it is
+ * stored, puts it in the shared record, so the screens show what the table
+ * holds. False when it is not stored (a failed write, or a key without its
+ * row): then nothing changes, in the table or the record.
+ */
 export async function updatePreference(key: string, value: string): Promise<boolean> {
   try {
     const db = await getPrefDb();
     const changed = await db.transaction((tx) =>
       tx.run('UPDATE preference SET value = ? WHERE key = ?', [value, key]),
     );
-    return changed > 0;
+    if (changed === 0) return false;
   } catch (error) {
     debugLog(`updatePreference failed: ${String(error)}`);
     return false;
   }
+  preferenceStore.patch({ [key]: value });
+  return true;
 }
 
 /**

@@ -1,18 +1,13 @@
+import { createListeners } from '../core/subscribable';
+
 // The updates may be applied after the listing has opened (a slow server, a
 // late answer): screens that show the updated tables listen here and re-read.
 
 export type UpdatedContent = 'highlight' | 'hymn';
 
-type Listener = (content: UpdatedContent) => void;
-
-const listeners = new Set<Listener>();
+const updates = createListeners<UpdatedContent>();
 
 /** Calls `listener` each time an update's writes to that content have been committed. */
-export function subscribeContentUpdates(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeContentUpdates = updates.subscribe;
 
-export function contentUpdated(content: UpdatedContent): void {
-  for (const listener of [...listeners]) listener(content);
-}
+export const contentUpdated = updates.emit;

@@ -1,19 +1,16 @@
 import { config } from '../core/config';
-import { preferenceStore } from '../core/preference-store';
-import { getHymnDb, getPrefDb, storePreferences } from '../store';
+import {
+  applyHymnTexts,
+  replaceHighlights,
+  storePreferences,
+  type HighlightPair,
+  type HymnTexts,
+} from '../store';
 import { contentUpdated } from './content-events';
 import { getBaseUrl, getFetchTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { readJsonObject, send, withHeaderTimeout, type JsonObject } from './http';
 
-type HighlightPair = readonly [type: string, hymnCode: string];
-type HymnTexts = {
-  code: string;
-  name: string;
-  content: string;
-  name_en: string;
-  content_en: string;
-};
 
 // The server's versions are 14-digit time stamps. A version goes back in the
 // next request's address, so a long or odd one would break every later update.
@@ -71,20 +68,6 @@ function hymnTexts(data: unknown): HymnTexts[] {
   });
 }
 
-// Each statement is a round trip to the SQLite worker on the web, so rows go in
-// groups; 200 rows of at most 5 values stay far below SQLite's limit of bound values.
-const ROWS_PER_STATEMENT = 200;
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
-  return groups;
-}
-
-function placeholders(count: number, row: string): string {
-  return Array.from({ length: count }, () => row).join(', ');
-}
-
 async function storeWrites(label: string, work: () => Promise<void>): Promise<void> {
   try {
     await work();
@@ -116,26 +99,7 @@ export function OTA_highlight(highlightVersion: string): Promise<void> {
   const url = `${getBaseUrl()}api_getHighlight.php?format=v2&d=${versionQuery(highlightVersion)}`;
   return fetchUpdate('OTA_highlight', url, async (answer, version) => {
     const pairs = highlightPairs(answer.list);
-    await storeWrites('OTA_highlight', async () => {
-      const db = await getPrefDb();
-      await db.transaction(async (tx) => {
-        await tx.run('DELETE FROM highlight');
-        // Many rows to a statement, in the order of the list.
-        for (const chunk of chunks(pairs, ROWS_PER_STATEMENT)) {
-          await tx.run(
-            `INSERT INTO highlight (type, hymn_code, rank) VALUES ${placeholders(chunk.length, '(?, ?, NULL)')}`,
-            chunk.flat(),
-          );
-        }
-        // In the lists' transaction, so it cannot fail alone; a missing row fails it all.
-        const stored = await tx.run('UPDATE preference SET value = ? WHERE key = ?', [
-          version,
-          'highlight_version',
-        ]);
-        if (stored === 0) throw new Error('no preference row highlight_version');
-      });
-    });
-    preferenceStore.patch({ highlight_version: version });
+    await storeWrites('OTA_highlight', () => replaceHighlights(pairs, version));
     contentUpdated('highlight');
   });
 }
@@ -145,22 +109,7 @@ export function OTA_hymn(otaVersion: string): Promise<void> {
   const url = `${getBaseUrl()}api_getUpdate.php?format=v2&d=${versionQuery(otaVersion)}&version=${encodeURIComponent(config.version)}`;
   return fetchUpdate('OTA_hymn', url, async (answer, version) => {
     const hymns = hymnTexts(answer.data);
-    await storeWrites('OTA_hymn', async () => {
-      // The handle current now: the start-up reset may have replaced the file.
-      const db = await getHymnDb();
-      await db.transaction(async (tx) => {
-        // Many hymns to a statement; a code that names no hymn matches no row.
-        for (const chunk of chunks(hymns, ROWS_PER_STATEMENT)) {
-          await tx.run(
-            `UPDATE hymn SET name = u.column2, content = u.column3, name_en = u.column4,
-               content_en = u.column5
-             FROM (VALUES ${placeholders(chunk.length, '(?, ?, ?, ?, ?)')}) AS u
-             WHERE hymn.code = u.column1`,
-            chunk.flatMap((h) => [h.code, h.name, h.content, h.name_en, h.content_en]),
-          );
-        }
-      });
-    });
+    await storeWrites('OTA_hymn', () => applyHymnTexts(hymns));
     // The texts are in: the listing may re-read them before the version is stored.
     contentUpdated('hymn');
     // A separate database, so a separate transaction: when it fails, the update

@@ -1,34 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createStore } from '../../core/subscribable';
 import { useBackCloses } from './use-back-closes';
 import type * as portable from './dialog';
 
 // Alert.alert does nothing in a browser, so dialogs are drawn in the page, one at a time.
-let queue: portable.DialogRequest[] = [];
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const queue = createStore<readonly portable.DialogRequest[]>([]);
 
 export const showDialog: typeof portable.showDialog = (request) => {
-  queue = [...queue, request];
-  emit();
+  queue.set([...queue.get(), request]);
 };
 
 function closeFirst(): void {
-  queue = queue.slice(1);
-  emit();
+  queue.set(queue.get().slice(1));
 }
 
 export const DialogHost: typeof portable.DialogHost = () => {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = useSyncExternalStore(queue.subscribe, () => queue.get()[0]);
   const press = () => {
     closeFirst();
     current?.button?.onPress?.();

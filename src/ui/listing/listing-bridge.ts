@@ -1,9 +1,8 @@
 // The listing lives for the whole run beneath the reader. It registers the
 // operations the reader calls when it closes, so route parameters stay plain data.
+// (The record and the favourites it follows by itself.)
 
 export type ListingOperations = {
-  /** Re-reads the preference record, highlights and favourite marks; lists nothing. */
-  refreshDataFromDB(): void;
   /** Runs a search on the listing, as if submitted in its own search box. */
   searchText(text: string): void;
   /** Shows the settings panel on the set-list tab with this stored list open. */

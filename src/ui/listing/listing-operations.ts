@@ -1,19 +1,16 @@
-import { config, HYMN_TYPES, type HymnType } from '../../core/config';
+import type { HymnType } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
 import { preferenceStore } from '../../core/preference-store';
 import { setStatusBarColor } from '../../core/status-bar';
 import {
   getBookmark,
   getHighlight,
-  getPreference,
-  searchHymn,
   updatePreference,
-  type HighlightRow,
   type HymnSummary,
   type Preference,
 } from '../../store';
-import { subscribeContentUpdates } from '../../sync';
 import { getTheme } from '../appearance';
+import { firstHymnal, firstSection, listingRead, takeReadAhead } from './read-ahead';
 
 /** 0 favourites, 1 history, 2 settings, 3 set lists. */
 export type SettingsTab = 0 | 1 | 2 | 3;
@@ -51,9 +48,9 @@ export function initialListingState(): ListingState {
     selHymnType: 'hymn_a_data',
     toolbarHymnType: 'hymn_a_data',
     selRange: {
-      hymn_a_data: config.hymnFilter.hymn_a_data[0].value,
-      hymn_b_data: config.hymnFilter.hymn_b_data[0].value,
-      hymn_c_data: config.hymnFilter.hymn_c_data[0].value,
+      hymn_a_data: firstSection('hymn_a_data'),
+      hymn_b_data: firstSection('hymn_b_data'),
+      hymn_c_data: firstSection('hymn_c_data'),
     },
     searchText: '',
     isSettingVisible: false,
@@ -76,18 +73,9 @@ export type ListingEffects = {
 export const FADE_OUT_MS = 200;
 export const FADE_IN_MS = 400;
 
-function isHymnType(value: string | undefined): value is HymnType {
-  return HYMN_TYPES.includes(value as HymnType);
-}
-
-/**
- * The hymnal to list first. A hidden third hymnal falls back to the first one in
- * memory only; so does a stored value that names no hymnal.
- */
-function firstHymnal(record: Preference): Preference {
-  const stored = record.sel_hymntyype;
-  const hidden = record.show_c === '0' && stored === 'hymn_c_data';
-  return hidden || !isHymnType(stored) ? { ...record, sel_hymntyype: 'hymn_a_data' } : record;
+/** The choices the rows are listed and drawn by, as one comparable text. */
+function listingChoices({ theme, fontSize, show_c }: Preference): string {
+  return JSON.stringify([theme, fontSize, show_c]);
 }
 
 type HighlightRows = readonly { type: string; hymn_code: string }[];
@@ -102,58 +90,8 @@ function highlightMarks(
   return { highlight_hot: codesOfType(rows, 'hot'), highlight_cool: codesOfType(rows, 'cool') };
 }
 
-/** The rows of a listing: a hymnal or its section, or the matches of a text. */
-function listingRead(type: HymnType | '', text: string, section: string, show_c?: string) {
-  return searchHymn(type, text, section ? section.split(',') : undefined, undefined, show_c);
-}
-
-type ReadAhead = {
-  record: Preference;
-  type: HymnType;
-  highlights?: Promise<HighlightRow[]>;
-  bookmarks: Promise<HymnSummary[]>;
-  rows?: Promise<HymnSummary[]>;
-};
-
-let readAhead: ReadAhead | undefined;
-let stopWatching: (() => void) | undefined;
-
-/**
- * Begins the listing's first reads beside the start-up's exchanges, so that the
- * listing shows its rows as it opens; settles (never fails) once they have
- * completed. An update applied before the listing takes them makes its part
- * stale: that part is read again then.
- */
-export function readAheadForListing(record: Preference): Promise<void> {
-  const type = firstHymnal(record).sel_hymntyype as HymnType;
-  const quiet = <T>(read: Promise<T>) => {
-    read.catch(() => undefined);
-    return read;
-  };
-  const highlights = quiet(getHighlight());
-  const bookmarks = quiet(getBookmark());
-  const rows = quiet(listingRead(type, '', initialListingState().selRange[type], record.show_c));
-  readAhead = { record, type, highlights, bookmarks, rows };
-  stopWatching?.();
-  stopWatching = subscribeContentUpdates((content) => {
-    if (!readAhead) return;
-    if (content === 'highlight') readAhead.highlights = undefined;
-    else readAhead.rows = undefined;
-  });
-  return Promise.allSettled([highlights, bookmarks, rows]).then(() => undefined);
-}
-
-/** The reads begun ahead for this record's first listing, taken once. */
-function takeReadAhead(record: Preference): ReadAhead | undefined {
-  const taken = readAhead;
-  readAhead = undefined;
-  stopWatching?.();
-  stopWatching = undefined;
-  const same =
-    taken &&
-    taken.type === (record.sel_hymntyype as HymnType) &&
-    taken.record.show_c === record.show_c;
-  return same ? taken : undefined;
+function favouriteMarks(bookmarks: readonly HymnSummary[]): Pick<ListingState, 'bookmarkList'> {
+  return { bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)) };
 }
 
 /** The listing screen's operations, by the names the rest of the app knows them. */
@@ -163,8 +101,12 @@ export function createListingOperations(fx: ListingEffects) {
   // update changes the hymns underneath.
   let lastListing: Parameters<typeof getHymnTitle> | undefined;
   // Only the highlight read begun last may set the marks; an earlier one may
-  // complete after it, having read the lists before an update.
+  // complete after it, having read the lists before an update. So too for the
+  // favourites, read again after each change.
   let highlightReads = 0;
+  let bookmarkReads = 0;
+  // What the rows are listed and drawn by, as the record held it when last listed.
+  let listedBy = listingChoices(preferenceStore.get());
 
   async function getHymnTitle(type: HymnType | '', text: string, section: string): Promise<void> {
     const hymnType = !type && !text ? fx.get().selHymnType : type;
@@ -183,24 +125,19 @@ export function createListingOperations(fx: ListingEffects) {
   }
 
   /**
-   * The first reading (listAfter) starts from the shared record, which the app
-   * root filled before any screen mounted; the reading after the reader closes
-   * refreshes the record from the table.
+   * The first reading starts from the shared record, which the app root filled
+   * before any screen mounted; afterwards the listing follows the record and the
+   * favourites as they change.
    */
-  async function initDataFromDB(listAfter: boolean): Promise<void> {
+  async function initDataFromDB(): Promise<void> {
     try {
-      let record: Preference;
-      if (listAfter) {
-        const shared = preferenceStore.get();
-        record = firstHymnal(shared);
-        // The fallback stays in memory: the stored hymnal is not written over.
-        if (record !== shared) preferenceStore.patch({ sel_hymntyype: 'hymn_a_data' });
-      } else {
-        record = await getPreference();
-        preferenceStore.set(record);
-      }
-      const ahead = listAfter ? takeReadAhead(record) : undefined;
+      const shared = preferenceStore.get();
+      const record = firstHymnal(shared);
+      // The fallback stays in memory: the stored hymnal is not written over.
+      if (record !== shared) preferenceStore.patch({ sel_hymntyype: 'hymn_a_data' });
+      const ahead = takeReadAhead(record);
       const read = ++highlightReads;
+      const bookmarkRead = ++bookmarkReads;
       const highlights = await (ahead?.highlights ?? getHighlight());
       const bookmarks = await (ahead?.bookmarks ?? getBookmark());
       setStatusBarColor(getTheme(record.theme).bg_dark);
@@ -211,11 +148,11 @@ export function createListingOperations(fx: ListingEffects) {
       fx.update({
         isLoading: false,
         ...(read === highlightReads ? highlightMarks(highlights) : {}),
-        bookmarkList: new Set(bookmarks.map((hymn) => hymn.code)),
-        ...(listAfter ? { toolbarHymnType: type } : {}),
+        ...(bookmarkRead === bookmarkReads ? favouriteMarks(bookmarks) : {}),
+        toolbarHymnType: type,
         ...(rows ? { search_result: rows, selHymnType: type } : {}),
       });
-      if (listAfter && !rows) await getHymnTitle(type, '', section);
+      if (!rows) await getHymnTitle(type, '', section);
     } catch (error) {
       // The screen stays as it was: on its loading view before the first reads.
       debugLog(`listing read failed: ${String(error)}`);
@@ -240,6 +177,17 @@ export function createListingOperations(fx: ListingEffects) {
       }
     } catch (error) {
       debugLog(`listing re-read failed: ${String(error)}`);
+    }
+  }
+
+  /** After a change to the favourites (the reader's, the panel's): re-marks the rows in place. */
+  async function reloadFavourites(): Promise<void> {
+    try {
+      const read = ++bookmarkReads;
+      const bookmarks = await getBookmark();
+      if (read === bookmarkReads) fx.update(favouriteMarks(bookmarks));
+    } catch (error) {
+      debugLog(`favourites re-read failed: ${String(error)}`);
     }
   }
 
@@ -275,15 +223,16 @@ export function createListingOperations(fx: ListingEffects) {
   }
 
   /**
-   * Applies the shared record after the settings page stored a change in it;
-   * re-lists behind the fade.
+   * Follows the shared record: a new theme, font size or third-hymnal choice (the
+   * settings page's) recolours the status bar and re-lists behind the fade, away
+   * from the hidden third hymnal. Other fields change nothing listed.
    */
-  function setPreference(record: Preference): void {
+  function onRecordChange(record: Preference): void {
+    const choices = listingChoices(record);
+    if (choices === listedBy) return;
+    listedBy = choices;
     let type = fx.get().selHymnType;
-    if (record.show_c !== '1' && type === 'hymn_c_data') {
-      type = 'hymn_a_data';
-      preferenceStore.patch({ sel_hymntyype: type });
-    }
+    if (record.show_c !== '1' && type === 'hymn_c_data') type = 'hymn_a_data';
     setStatusBarColor(getTheme(record.theme).bg_dark);
     void onChangeHymnType(type);
     fx.update({ selHymnType: type });
@@ -291,15 +240,15 @@ export function createListingOperations(fx: ListingEffects) {
 
   return {
     initDataFromDB,
-    refreshDataFromDB: () => initDataFromDB(false),
     reloadContent,
+    reloadFavourites,
+    onRecordChange,
     searchText: onSearchText,
     getHymnTitle,
     onChangeHymnType,
     onChangeHymnRange,
     onSearchText,
     onSearchCancel,
-    setPreference,
     showSetting(tab: SettingsTab = 0): void {
       fx.update({ tabDefault: tab, setListDefault: undefined, isSettingVisible: true });
     },

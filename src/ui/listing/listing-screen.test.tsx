@@ -240,9 +240,8 @@ it('marks a row by priority: favourite, then hot, then cool', async () => {
       ['other', 'hymn_a_0004'],
     ],
   });
-  // A favourite added while the listing is open shows once the reader closes.
-  await addBookmark('hymn_a_0001');
-  await act(async () => getListing()?.refreshDataFromDB());
+  // A favourite added while the listing is open (in the reader above it) shows at once.
+  await act(() => addBookmark('hymn_a_0001'));
   await waitFor(() => expect(within(row('澄1')).getByLabelText('我的最愛')).toBeTruthy());
 
   const marks = (label: string) =>

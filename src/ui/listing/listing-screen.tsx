@@ -230,7 +230,6 @@ export default function Listing({ navigation, route }: ListingProps) {
           tabDefault={state.tabDefault}
           setListDefault={state.setListDefault}
           hideSetting={operations.hideSetting}
-          setPreference={operations.setPreference}
           openDetail={operations.openDetail}
         />
       </SettingsOverlay>

@@ -15,7 +15,7 @@ import { preferenceStore } from '../../core/preference-store';
 import { getPreference } from '../../store';
 import { OTA_highlight, OTA_hymn } from '../../sync';
 import type { DetailProps } from '../common/navigation-types';
-import { readAheadForListing } from './listing-operations';
+import { readAheadForListing } from './read-ahead';
 import { ListingStack } from '../../../test/listing-stack';
 
 // Updates that arrive after the listing has opened (a slow server at start-up)

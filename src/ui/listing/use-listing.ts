@@ -3,7 +3,9 @@ import { Animated, Platform, type FlatList } from 'react-native';
 
 import { registerListing } from './listing-bridge';
 import type { ListingProps } from '../common/navigation-types';
-import type { HymnSummary } from '../../store';
+import { preferenceStore } from '../../core/preference-store';
+import { createStore } from '../../core/subscribable';
+import { onFavouritesChanged, type HymnSummary } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
 import {
   createListingOperations,
@@ -33,15 +35,13 @@ type ListHandle = {
  * run when store reads and fades complete and must see the state of that moment.
  */
 function createListingController(navigation: ListingProps['navigation']) {
-  let state = initialListingState();
-  const listeners = new Set<() => void>();
+  const state = createStore(initialListingState());
   const list: ListHandle = { current: null, offset: 0 };
   const fadeAnimation = new Animated.Value(1);
   const operations = createListingOperations({
-    get: () => state,
+    get: state.get,
     update(patch) {
-      state = { ...state, ...patch };
-      for (const listener of listeners) listener();
+      state.set({ ...state.get(), ...patch });
     },
     fade: (toValue, duration) => fade(fadeAnimation, toValue, duration),
     scrollToTop() {
@@ -58,17 +58,18 @@ function createListingController(navigation: ListingProps['navigation']) {
     operations,
     fadeAnimation,
     list,
-    getState: () => state,
-    isAsStarted: () =>
-      navigation.isFocused() &&
-      state.searchText === '' &&
-      !state.isSettingVisible &&
-      !state.isSearchBoxVisible &&
-      list.offset === 0,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    getState: state.get,
+    isAsStarted: () => {
+      const now = state.get();
+      return (
+        navigation.isFocused() &&
+        now.searchText === '' &&
+        !now.isSettingVisible &&
+        !now.isSearchBoxVisible &&
+        list.offset === 0
+      );
     },
+    subscribe: state.subscribe,
   };
 }
 
@@ -92,19 +93,25 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
   const { operations } = controller;
 
   useEffect(() => {
-    void operations.initDataFromDB(true);
+    void operations.initDataFromDB();
     const unregister = registerListing({
-      refreshDataFromDB: () => void operations.refreshDataFromDB(),
       searchText: operations.searchText,
       showSetList: operations.showSetList,
     });
     // The start-up's updates may still be applied after the listing has opened.
-    const unsubscribe = subscribeContentUpdates(
+    const stopUpdates = subscribeContentUpdates(
       (content) => void operations.reloadContent(content),
     );
+    // The reader and the settings change the record and the favourites under the listing.
+    const stopRecord = preferenceStore.subscribe(() =>
+      operations.onRecordChange(preferenceStore.get()),
+    );
+    const stopFavourites = onFavouritesChanged(() => void operations.reloadFavourites());
     return () => {
       unregister();
-      unsubscribe();
+      stopUpdates();
+      stopRecord();
+      stopFavourites();
     };
   }, [operations]);
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Lang } from '../reading/hymn-texts';
+import { createStore } from '../../core/subscribable';
 import { fullscreen } from './fullscreen';
 
 /** What to put on the wall: hymns in order, starting at one of them, in a language. */
@@ -8,35 +9,21 @@ export type PresentRequest = { codes: readonly string[]; start: number; lang: La
 
 // One presentation at a time, drawn by the PresentationHost at the app's root, so
 // the reader and a set list can start it without owning a full-screen layer.
-let current: PresentRequest | undefined;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
+const current = createStore<PresentRequest | undefined>(undefined);
 
 /** Call from the tap's handler: the browser grants full screen only while handling it. */
 export function startPresentation(request: PresentRequest): void {
-  if (current || request.codes.length === 0) return;
+  if (current.get() || request.codes.length === 0) return;
   fullscreen.enter();
-  current = request;
-  emit();
+  current.set(request);
 }
 
 export function endPresentation(): void {
-  if (!current) return;
-  current = undefined;
+  if (!current.get()) return;
   fullscreen.leave();
-  emit();
+  current.set(undefined);
 }
 
 export function usePresentRequest(): PresentRequest | undefined {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => current,
-    () => current,
-  );
+  return useSyncExternalStore(current.subscribe, current.get, current.get);
 }

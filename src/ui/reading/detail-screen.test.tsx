@@ -248,7 +248,7 @@ describe('reading history', () => {
 });
 
 describe('leaving', () => {
-  it('stops and releases the player, then asks the listing to reload, without a search', async () => {
+  it('stops and releases the player, and hands the listing no search', async () => {
     await openStore();
     const { listing } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
     const steps: string[] = [];
@@ -256,10 +256,9 @@ describe('leaving', () => {
     player.release.mockImplementation((owner?: object) => {
       if (owner === undefined) steps.push('release');
     });
-    listing.refreshDataFromDB.mockImplementation(() => steps.push('refresh'));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
-    expect(steps).toEqual(['stop', 'release', 'refresh']);
+    expect(steps).toEqual(['stop', 'release']);
     expect(listing.searchText).not.toHaveBeenCalled();
     expect(listing.showSetList).not.toHaveBeenCalled();
   });
@@ -295,7 +294,7 @@ describe('leaving', () => {
 describe('search from the reader', () => {
   const PLACEHOLDER = '曲目 / 歌詞搜尋';
 
-  it('ignores an empty text; another closes the reader and the listing runs it after reloading', async () => {
+  it('ignores an empty text; another closes the reader and the listing runs it', async () => {
     await openStore();
     const { listing } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
     await until(() =>
@@ -306,15 +305,14 @@ describe('search from the reader', () => {
     expect(field.props.value).toBe('');
     fireEvent(field, 'submitEditing');
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
-    expect(listing.refreshDataFromDB).not.toHaveBeenCalled();
+    expect(listing.searchText).not.toHaveBeenCalled();
 
     const steps: string[] = [];
-    listing.refreshDataFromDB.mockImplementation(() => steps.push('refresh'));
     listing.searchText.mockImplementation((text: string) => steps.push(`search ${text}`));
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '主 愛');
     fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'submitEditing');
     await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
-    expect(steps).toEqual(['refresh', 'search 主 愛']);
+    expect(steps).toEqual(['search 主 愛']);
   });
 
   it('closes the box on rotation and hides the search button in landscape', async () => {
@@ -359,17 +357,18 @@ describe('languages', () => {
     screen.getByRole('button', { name: label }).props.accessibilityState.selected;
   const storedLang = async () => (await getPreference('lang')).lang;
 
-  it('"簡" changes the shared record at once and the pages once it is stored', async () => {
+  it('"簡" shows at once on its button, and in the record and the pages once it is stored', async () => {
     await openStore(delaying((sql) => sql.startsWith('UPDATE preference'), 300));
     await opened({ code: 'hymn_a_0001', search_result: summaries(['hymn_a_0001']) });
     await until(() => expect(titles()).toEqual(['澄1   普天萬民齊頌主']));
     // The toolbar stores the language once its hymn has arrived; let that write end.
     await act(() => realSleep(400));
     fireEvent.press(screen.getByRole('button', { name: '簡' }));
-    expect(preferenceStore.get().lang).toBe('SC');
     expect(selected('簡')).toBe(true);
+    expect(preferenceStore.get().lang).toBe('TC');
     expect(titles()).toEqual(['澄1   普天萬民齊頌主']);
     await until(() => expect(titles()).toEqual(['澄1   普天万民齐颂主']));
+    expect(preferenceStore.get().lang).toBe('SC');
     expect(await storedLang()).toBe('SC');
   });
 

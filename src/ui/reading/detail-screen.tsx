@@ -131,7 +131,6 @@ export default function Detail({ route, navigation }: DetailProps) {
           player.release();
         } catch {}
         const listing = getListing();
-        listing?.refreshDataFromDB();
         // A search lands on the listing; otherwise a stored set list's reader
         // returns to that list, where its hymn was tapped.
         if (now.searchText !== '') listing?.searchText(now.searchText);

@@ -97,16 +97,12 @@ export function DetailToolbar({
 
   const onLang = (code: Lang) => {
     const shown = ownLang;
-    const recorded = preferenceStore.get().lang;
-    if (code !== 'EN') preferenceStore.patch({ lang: code });
     setTapped(true);
     setOwnLang(code);
-    // A language that was not stored is set back, unless another tap came since.
+    // The record takes a language once it is stored; one that was not stored is
+    // set back here, unless another tap came since.
     void changeLang(code).then((stored) => {
       if (stored) return;
-      if (recorded !== undefined && preferenceStore.get().lang === code) {
-        preferenceStore.patch({ lang: recorded });
-      }
       setOwnLang((now) => (now === code ? shown : now));
       setNotStored((count) => count + 1);
     });

@@ -1,3 +1,4 @@
+import { createListeners } from '../../core/subscribable';
 import { player } from './player';
 
 /**
@@ -11,16 +12,13 @@ export type MediaVolume = {
   addVolumeListener(listener: (value: number) => void): () => void;
 };
 
-const listeners = new Set<(value: number) => void>();
+const changes = createListeners<number>();
 
 export const mediaVolume: MediaVolume = {
   getVolume: () => Promise.resolve(player.getOwnVolume()),
   setVolume(value) {
     player.setOwnVolume(value);
-    for (const listener of listeners) listener(value);
+    changes.emit(value);
   },
-  addVolumeListener(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  addVolumeListener: changes.subscribe,
 };

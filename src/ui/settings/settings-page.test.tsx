@@ -17,15 +17,18 @@ function stored(key: string): unknown {
   return row?.value;
 }
 
-/** The listing's handler, which notes what was stored when it was handed the record. */
+/** Each change of the shared record, with what was stored when it changed. */
 function renderPage(key: string) {
   const handed: { record: Preference; stored: unknown }[] = [];
-  const setPreference = jest.fn((record: Preference) => {
-    handed.push({ record, stored: stored(key) });
+  const stop = preferenceStore.subscribe(() => {
+    handed.push({ record: preferenceStore.get(), stored: stored(key) });
   });
-  render(<SettingsPage setPreference={setPreference} />);
+  afterThis.push(stop);
+  render(<SettingsPage />);
   return handed;
 }
+
+const afterThis: (() => void)[] = [];
 
 /** Lets the store's writes and their follow-ups complete. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -36,10 +39,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const stop of afterThis.splice(0)) stop();
   await store.close();
 });
 
-describe('every change is stored, then put in the shared record and handed to the listing', () => {
+describe('every change is stored, then put in the shared record', () => {
   it.each([
     ['黃', 'yellow'],
     ['藍', 'blue'],

@@ -3,8 +3,8 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import { config } from '../../core/config';
 import { debugLog } from '../../core/debug-log';
-import { preferenceStore, usePreference } from '../../core/preference-store';
-import { updatePreference, type Preference, type PreferenceKey } from '../../store';
+import { usePreference } from '../../core/preference-store';
+import { updatePreference, type PreferenceKey } from '../../store';
 import { useAppearance } from '../appearance';
 import { FontLevelSlider } from './font-level-slider';
 import { Card, CardLine, cardColours, cardStyles, Row, RowValue } from './setting-cards';
@@ -13,25 +13,8 @@ import { ThemePicker } from './theme-picker';
 import { useHeldValue } from './use-held-value';
 import { appVersionToDisplay, versionToDisplayDate } from './version-display';
 
-export type SetPreference = (pref: Preference) => void;
-
 export const SETTING_NOT_STORED = '未能儲存設定，請再試一次。';
 const NOTICE_MS = 4000;
-
-/**
- * Stores a value, then puts it in the shared record and hands that to the
- * listing; a value that was not stored changes nothing. Answers whether it was stored.
- */
-async function changePreference(
-  key: PreferenceKey,
-  value: string,
-  setPreference: SetPreference,
-): Promise<boolean> {
-  if (!(await updatePreference(key, value))) return false;
-  preferenceStore.patch({ [key]: value });
-  setPreference(preferenceStore.get());
-  return true;
-}
 
 /** A short notice that a setting was not stored; it hides itself after a while. */
 function useNotStoredNotice() {
@@ -61,15 +44,17 @@ async function gotoWebsite(): Promise<void> {
 }
 
 /** Theme, font size, the third hymnal, the versions and the website. */
-export function SettingsPage({ setPreference }: { setPreference: SetPreference }) {
+export function SettingsPage() {
   const pref = usePreference();
   const { palette, styles: groups } = useAppearance();
   const css = groups.css_setting_settings;
   const showC = useHeldValue<boolean>();
   const notice = useNotStoredNotice();
 
+  // Stored, a value goes into the shared record, which the listing follows; one
+  // not stored changes nothing.
   const change = (key: PreferenceKey, value: string) =>
-    notice.after(changePreference(key, value, setPreference));
+    notice.after(updatePreference(key, value));
   const onChangeShowC = (on: boolean) => {
     showC.show(on, change('show_c', on ? '1' : '0'));
   };

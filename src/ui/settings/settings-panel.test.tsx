@@ -25,7 +25,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 
 /** The listing's side of the panel: its handlers only note what they were given. */
 async function renderPanel(tabDefault: SettingsTab) {
-  const listing = { hideSetting: jest.fn(), setPreference: jest.fn(), openDetail: jest.fn() };
+  const listing = { hideSetting: jest.fn(), openDetail: jest.fn() };
   render(<SettingsPanel tabDefault={tabDefault} {...listing} />);
   await settle();
   return listing;

@@ -5,7 +5,7 @@ import { TabView } from 'react-native-tab-view';
 import type { HymnSummary } from '../../store';
 import type { SettingsTab } from '../listing/listing-operations';
 import { FavouritesHistoryList } from './favourites-history-list';
-import { SettingsPage, type SetPreference } from './settings-page';
+import { SettingsPage } from './settings-page';
 import { SettingsTabBar, TABS, type TabRoute } from './settings-tab-bar';
 import { SetListsTab } from '../setlists/set-lists-tab';
 
@@ -15,8 +15,6 @@ export type SettingsPanelProps = {
   /** The stored set list the set-list tab opens on. */
   setListDefault?: number;
   hideSetting(): void;
-  /** Applies a record the settings page has already stored. */
-  setPreference: SetPreference;
   /** Opens the reader on the tapped code over the list; the panel has been hidden first. */
   openDetail(code: string, list: HymnSummary[]): void;
 };
@@ -52,7 +50,6 @@ export function SettingsPanel({
   tabDefault,
   setListDefault,
   hideSetting,
-  setPreference,
   openDetail,
 }: SettingsPanelProps) {
   const [index, setIndex] = useState<number>(tabDefault);
@@ -84,7 +81,7 @@ export function SettingsPanel({
           <FavouritesHistoryList kind="history" hideSetting={hideSetting} openDetail={openDetail} />
         );
       case 'SettingSettings':
-        return <SettingsPage setPreference={setPreference} />;
+        return <SettingsPage />;
       case 'SettingSetLists':
         return setListsShown ? (
           <SetListsTab hideSetting={hideSetting} openDefault={setListDefault} />

@@ -1,22 +1,20 @@
+import { createListeners } from '../../../core/subscribable';
 import type { MediaVolume } from '../volume';
 
 // No system volume under Jest: a settable value with change notices.
 let current = 1;
-const listeners = new Set<(value: number) => void>();
+const changes = createListeners<number>();
 
 export const mediaVolume = {
   getVolume: jest.fn(() => Promise.resolve(current)),
   setVolume: jest.fn((value: number) => {
     current = value;
   }),
-  addVolumeListener: jest.fn((listener: (value: number) => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }),
+  addVolumeListener: jest.fn(changes.subscribe),
 } satisfies MediaVolume;
 
 /** Sets the volume the next reading answers, and tells the listeners, as the system would. */
 export function changeSystemVolume(value: number): void {
   current = value;
-  for (const listener of listeners) listener(value);
+  changes.emit(value);
 }
