@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HymnType2Name } from '../../core/helpers';
 import type { HymnSummary } from '../../store';
-import { ConvertText } from '../../text';
 import { getDeviceFacts, getFontSize, getStyles, getTheme } from '../appearance';
+import { shownName } from '../common/shown-name';
 
 export type RowMark = 'favourite' | 'hot' | 'cool' | undefined;
 
@@ -82,7 +82,7 @@ export const HymnRow = memo(function HymnRow({
       </View>
       <View style={s.nameColumn}>
         <Text style={[text, styles.name, { fontSize: fonts.listing_text }]}>
-          {lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name}
+          {shownName(hymn, lang)}
         </Text>
       </View>
       <View style={s.markColumn}>

@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Orientation } from '../../core/helpers';
 import { preferenceStore } from '../../core/preference-store';
-import { getHymnDetail } from '../../store';
-import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
 import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { pressedState } from '../common/pressed-state';
-import { hasEnglish, toLang, type Lang } from './hymn-texts';
+import { hasEnglish } from '../common/shown-name';
+import { toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
+import { watchHymnDetail } from './use-hymn-detail';
 import { PresentButton } from '../presenting/present-button';
 import { AddToSetListButton } from '../setlists/add-to-set-list';
 
@@ -72,28 +72,8 @@ export function DetailToolbar({
     void changeLang(found);
   });
 
-  useEffect(() => {
-    let alive = true;
-    let reads = 0;
-    const readHymn = () => {
-      const read = ++reads;
-      getHymnDetail(hymn_code).then(
-        (detail) => {
-          if (alive && read === reads && detail) settleLanguage(detail);
-        },
-        () => undefined,
-      );
-    };
-    readHymn();
-    // A late hymn-text update can give or take away the English lyrics.
-    const unsubscribe = subscribeContentUpdates((content) => {
-      if (content === 'hymn') readHymn();
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [hymn_code]);
+  // A late hymn-text update can give or take away the English lyrics.
+  useEffect(() => watchHymnDetail(hymn_code, settleLanguage), [hymn_code]);
 
   const onLang = (code: Lang) => {
     const shown = ownLang;

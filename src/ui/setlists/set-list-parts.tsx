@@ -8,8 +8,8 @@ import {
   type HymnSummary,
   type SetListOutcome,
 } from '../../store';
-import { ConvertText } from '../../text';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { shownName } from '../common/shown-name';
 
 export const SETLISTS_TITLE = '詩歌單';
 
@@ -81,7 +81,7 @@ export function SetListHymnRow({
   children?: ReactNode;
 }) {
   const { palette, fonts } = useAppearance();
-  const title = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
+  const title = shownName(hymn, lang);
   const label = `${HymnType2Name(hymn.type)}${hymn.hymn_num}`;
   return (
     <View style={parts.row} testID="setlist-hymn">

@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
 import { getBookmark, getHistory, type HymnSummary } from '../../store';
-import { ConvertText } from '../../text';
 import { useAppearance, type Appearance } from '../appearance';
+import { shownName } from '../common/shown-name';
 
 export type SettingsListKind = 'favourites' | 'history';
 
@@ -27,7 +27,7 @@ type RowProps = {
 };
 
 function Row({ hymn, lang, palette, fonts, css, onPress }: RowProps) {
-  const title = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
+  const title = shownName(hymn, lang);
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(hymn.code)} style={css.row}>
       <View style={css.numberColumn}>
