@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { getOrientationString } from '../../core/helpers';
 import { getListing } from '../listing/listing-bridge';
 import { whenAddressLeft } from '../common/use-back-closes';
 import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
-import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
+import { getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
-import { api_sel_song } from '../../sync';
 import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
 import { SearchBox } from '../common/search-box';
 import { DetailPager } from './detail-pager';
@@ -20,6 +18,7 @@ import { hymnalOfCode, openingPages } from './opening';
 import { PagePlaceholder } from './page-placeholder';
 import { player } from './player';
 import { useKeepAwake } from './use-keep-awake';
+import { useReadingHistory } from './use-reading-history';
 
 const SEARCH_PICTURE = require('../../assets/images/btn_search.png');
 
@@ -64,34 +63,19 @@ export default function Detail({ route, navigation }: DetailProps) {
   const [lang, setLang] = useState<Lang>(() => toLang(preferenceStore.get().lang));
   const [isSearchBoxVisible, setSearchBoxVisible] = useState(false);
   const [highlights, setHighlights] = useState<Highlights>({ hot: new Set(), cool: new Set() });
-  // What timers and the leaving notice read when they arrive, without a redraw.
+  // What page turns and the leaving notice read when they arrive, without a redraw.
   const live = useRef({
-    enableTimer: false,
     index: opening?.startIndex ?? 0,
     routes: opening?.routes ?? [],
     searchText: '',
     leaving: false,
-    historyTimers: new Set<ReturnType<typeof setTimeout>>(),
   });
-
-  // Never cancelled while the screen lives: when it fires it checks whether it still applies.
-  const startHistoryTimer = useCallback((position: number) => {
-    const timer = setTimeout(() => {
-      const now = live.current;
-      now.historyTimers.delete(timer);
-      if (!now.enableTimer || now.index !== position) return;
-      const code = now.routes[position];
-      addHistory(code)
-        .then(() => api_sel_song(preferenceStore.get(), code))
-        .catch(() => undefined);
-    }, config.history_set_timeout);
-    live.current.historyTimers.add(timer);
-  }, []);
+  const history = useReadingHistory();
 
   useEffect(() => {
     const now = live.current;
     let alive = true;
-    if (opening) startHistoryTimer(opening.startIndex);
+    if (opening) history.pageShown(opening.startIndex, opening.routes[opening.startIndex]);
     const rowsRead = getHighlight().catch((): HighlightRow[] => []);
     const pagesRead = opening ? Promise.resolve(opening) : hymnalPages(route.params.code);
     Promise.all([rowsRead, pagesRead]).then(([rows, found]) => {
@@ -101,18 +85,14 @@ export default function Detail({ route, navigation }: DetailProps) {
         now.index = found.startIndex;
         setPages(found);
         setIndex(found.startIndex);
-        startHistoryTimer(found.startIndex);
+        history.pageShown(found.startIndex, found.routes[found.startIndex]);
       }
       setHighlights(highlightLists(rows));
-      now.enableTimer = true;
+      history.begin();
       setIsLoading(false);
     });
     return () => {
       alive = false;
-      now.enableTimer = false;
-      // Each would find the timer disabled; cleared, they do not keep the runtime waiting.
-      for (const timer of now.historyTimers) clearTimeout(timer);
-      now.historyTimers.clear();
     };
     // Read once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -123,7 +103,7 @@ export default function Detail({ route, navigation }: DetailProps) {
       navigation.addListener('beforeRemove', () => {
         const now = live.current;
         now.leaving = true;
-        now.enableTimer = false;
+        history.end();
         try {
           player.stop();
         } catch {}
@@ -139,7 +119,7 @@ export default function Detail({ route, navigation }: DetailProps) {
           whenAddressLeft(readerPath, () => listing?.showSetList(setListId));
         }
       }),
-    [navigation, setListId, readerPath],
+    [navigation, setListId, readerPath, history],
   );
 
   // A rotation closes the search box. Only the height changing (a browser's
@@ -172,12 +152,13 @@ export default function Detail({ route, navigation }: DetailProps) {
 
   const indexChangeEvent = useCallback(
     (next: number) => {
-      if (next === live.current.index) return;
-      startHistoryTimer(next);
-      live.current.index = next;
+      const now = live.current;
+      if (next === now.index) return;
+      history.pageShown(next, now.routes[next]);
+      now.index = next;
       setIndex(next);
     },
-    [startHistoryTimer],
+    [history],
   );
 
   const showSearchBox = useCallback(() => setSearchBoxVisible(true), []);
