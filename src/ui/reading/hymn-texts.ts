@@ -17,7 +17,10 @@ export function shownTexts(
 ): { name: string; lyrics: string } {
   const name = shownName(detail, lang);
   if (lang === 'EN' && hasEnglish(detail)) return { name, lyrics: ToString(detail.content_en) };
-  return { name, lyrics: lang === 'SC' ? ConvertText(detail.content, 'gb') : ToString(detail.content) };
+  return {
+    name,
+    lyrics: lang === 'SC' ? ConvertText(detail.content, 'gb') : ToString(detail.content),
+  };
 }
 
 /** The hymnal's short name and the number as the lists show it: 澄12a for the stored 012a. */
