@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getOrientationString } from '../../core/helpers';
 import { getListing } from '../listing/listing-bridge';
@@ -9,6 +9,7 @@ import { preferenceStore, usePreference } from '../../core/preference-store';
 import { getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
 import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
+import { RoundSearchButton } from '../common/round-search-button';
 import { SearchBox } from '../common/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
@@ -19,8 +20,6 @@ import { PagePlaceholder } from './page-placeholder';
 import { player } from './player';
 import { useKeepAwake } from './use-keep-awake';
 import { useReadingHistory } from './use-reading-history';
-
-const SEARCH_PICTURE = require('../../assets/images/btn_search.png');
 
 type Pages = { routes: string[]; startIndex: number };
 type Highlights = { hot: ReadonlySet<string>; cool: ReadonlySet<string> };
@@ -202,14 +201,7 @@ export default function Detail({ route, navigation }: DetailProps) {
               pointerEvents="box-none"
               testID="search-button-area"
             >
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="搜尋"
-                onPress={showSearchBox}
-                style={[css.searchButton, { backgroundColor: palette.bg_dark3 }]}
-              >
-                <Image source={SEARCH_PICTURE} style={local.searchIcon} />
-              </Pressable>
+              <RoundSearchButton onPress={showSearchBox} />
             </View>
           )}
         </View>
@@ -225,7 +217,6 @@ export default function Detail({ route, navigation }: DetailProps) {
       lang,
       orientation,
       pages,
-      palette.bg_dark3,
       showSearchBox,
     ],
   );
@@ -236,7 +227,6 @@ export default function Detail({ route, navigation }: DetailProps) {
     <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
       <DetailToolbar
         key={index}
-        orientation={orientation}
         goBack={goBack}
         hymn_code={pages.routes[index]}
         changeLang={changeLang}
@@ -262,5 +252,4 @@ export default function Detail({ route, navigation }: DetailProps) {
 
 const local = StyleSheet.create({
   fill: { flex: 1 },
-  searchIcon: { width: 30, height: 30, resizeMode: 'contain' },
 });

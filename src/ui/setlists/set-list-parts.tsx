@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HymnType2Name } from '../../core/helpers';
 import {
@@ -8,7 +8,7 @@ import {
   type HymnSummary,
   type SetListOutcome,
 } from '../../store';
-import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { useAppearance } from '../appearance';
 import { shownName } from '../common/shown-name';
 
 export const SETLISTS_TITLE = '詩歌單';
@@ -28,44 +28,6 @@ export function outcomeMessage(outcome: SetListOutcome, name: string): string {
     default:
       return '未能完成，請再試一次。';
   }
-}
-
-/** A text button on the theme's dark colour, at least 44 × 44. */
-export function BarButton({
-  label,
-  onPress,
-  disabled,
-  accessibilityLabel,
-  style,
-}: {
-  label: string;
-  onPress(): void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { palette } = useAppearance();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        parts.button,
-        { backgroundColor: palette.bg_dark3, opacity: disabled ? 0.5 : 1 },
-        style,
-      ]}
-    >
-      <Text
-        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-        style={[parts.buttonText, { color: palette.text_light }]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 /** A hymn of a set list: "澄12" and its title, with the row's own controls at the end. */
@@ -148,15 +110,6 @@ export function RowSeparator() {
 }
 
 export const parts = StyleSheet.create({
-  button: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 6 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   bold: { fontWeight: 'bold' },
