@@ -25,7 +25,8 @@ import { useAppearance } from '../appearance';
 import { BarButton, BarIconButton } from '../common/bar-buttons';
 import { useBackCloses } from '../common/use-back-closes';
 import { defaultSetListName } from './set-list-name';
-import { outcomeMessage, RowSeparator } from './set-list-parts';
+import { RowSeparator } from '../common/rows';
+import { outcomeMessage } from './set-list-parts';
 
 const ADD_PICTURE = require('../../assets/images/btn_setlist_add.png');
 export const ADD_TO_SETLIST = '加入詩歌單';

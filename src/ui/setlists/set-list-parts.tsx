@@ -104,11 +104,6 @@ export function RowControl({
   );
 }
 
-export function RowSeparator() {
-  const { palette } = useAppearance();
-  return <View style={[parts.separator, { backgroundColor: palette.bg_dark }]} />;
-}
-
 export const parts = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 6 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
@@ -117,5 +112,4 @@ export const parts = StyleSheet.create({
   name: { flex: 1 },
   rowControl: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 20, fontWeight: 'bold' },
-  separator: { height: 1, width: '96%', alignSelf: 'center', opacity: 0.3 },
 });

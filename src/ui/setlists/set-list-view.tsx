@@ -10,7 +10,8 @@ import { PRESENT } from '../presenting/present-button';
 import { startPresentation } from '../presenting/presentation-store';
 import { BarButton } from '../common/bar-buttons';
 import { useTimedNotice } from '../common/use-timed-notice';
-import { RowControl, RowSeparator, SetListHymnRow } from './set-list-parts';
+import { RowSeparator } from '../common/rows';
+import { RowControl, SetListHymnRow } from './set-list-parts';
 import { shareSetList } from './share-set-list';
 
 export type SetListEdits = {
