@@ -1,43 +1,54 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { CHROME_TEXT_SCALE, type Palette } from '../appearance';
 
 /**
- * A corner control, pressed through the responder like the surface beneath it:
- * in a browser the first tap after a swipe can come without a click, which a
- * Pressable waits for.
+ * A corner control, a switch when it has `checked`, pressed through the responder
+ * like the surface beneath it: in a browser the first tap after a swipe can come
+ * without a click, which a Pressable waits for.
  */
 function Control({
-  role,
   label,
+  text,
   checked,
   onPress,
-  style,
-  children,
+  palette,
 }: {
-  role: 'button' | 'switch';
   label: string;
+  text: string;
   checked?: boolean;
   onPress(): void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
+  palette: Palette;
 }) {
+  const role = checked === undefined ? 'button' : 'switch';
+  // A switch that is on is filled white, as the reader's chosen language: a darker
+  // shade of the wall's colour is the same colour in some themes. Off, only the ring
+  // is faint; the label must stay readable on the bar colour.
+  const on = checked === true;
   return (
     <View
       accessible
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={role === 'switch' ? { checked } : undefined}
-      aria-checked={role === 'switch' ? checked : undefined}
+      aria-checked={checked}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onPress}
       onStartShouldSetResponder={() => true}
       onResponderRelease={onPress}
-      style={[style, styles.pointer]}
+      style={[
+        styles.control,
+        on ? styles.control_on : { borderColor: `${palette.text_light}73` },
+        styles.pointer,
+      ]}
     >
-      {children}
+      <Text
+        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
+        style={[styles.controlText, { color: on ? palette.text_dark2 : palette.text_light }]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -70,13 +81,6 @@ export function PresentationControls({
   onStage,
   onClose,
 }: PresentationControlsProps) {
-  // Only the rings are faint; the labels must stay readable on the bar colour.
-  const control = [styles.control, { borderColor: `${palette.text_light}73` }];
-  const controlText = [styles.controlText, { color: palette.text_light }];
-  // A switch that is on is filled white, as the reader's chosen language: a darker
-  // shade of the wall's colour is the same colour in some themes.
-  const onControl = [styles.control, styles.control_on];
-  const onControlText = [styles.controlText, { color: palette.text_dark2 }];
   return (
     <View
       style={[
@@ -90,43 +94,18 @@ export function PresentationControls({
     >
       {canPair ? (
         <Control
-          role="switch"
           label="中英對照"
+          text="中英"
           checked={bilingual}
           onPress={onBilingual}
-          style={bilingual ? onControl : control}
-        >
-          <Text
-            maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-            style={bilingual ? onControlText : controlText}
-          >
-            中英
-          </Text>
-        </Control>
+          palette={palette}
+        />
       ) : null}
-      <Control
-        role="switch"
-        label="同步"
-        checked={live}
-        onPress={onLive}
-        style={live ? onControl : control}
-      >
-        <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={live ? onControlText : controlText}>
-          同步
-        </Text>
-      </Control>
+      <Control label="同步" text="同步" checked={live} onPress={onLive} palette={palette} />
       {onStage ? (
-        <Control role="button" label="講台檢視" onPress={onStage} style={control}>
-          <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-            講台
-          </Text>
-        </Control>
+        <Control label="講台檢視" text="講台" onPress={onStage} palette={palette} />
       ) : null}
-      <Control role="button" label="結束投影" onPress={onClose} style={control}>
-        <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-          ✕
-        </Text>
-      </Control>
+      <Control label="結束投影" text="✕" onPress={onClose} palette={palette} />
     </View>
   );
 }
