@@ -5,6 +5,7 @@ import { preferenceStore } from '../../core/preference-store';
 import type { HymnDetail } from '../../store/types';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import { BackButton } from '../common/bar-buttons';
+import { BarNotice } from '../common/bar-notice';
 import { pressedState } from '../common/pressed-state';
 import { TopBar } from '../common/screen-bar';
 import { useTimedNotice } from '../common/use-timed-notice';
@@ -119,14 +120,7 @@ export function DetailToolbar({
       <View style={{ width: 8 }} />
       {notStored.visible ? (
         // Floats just under the bar, as the share button's notice does.
-        <View style={local.noticeRow} pointerEvents="none">
-          <Text
-            accessibilityRole="alert"
-            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
-          >
-            {LANGUAGE_NOT_STORED}
-          </Text>
-        </View>
+        <BarNotice text={LANGUAGE_NOT_STORED} announce="alert" />
       ) : null}
     </TopBar>
   );
@@ -134,15 +128,4 @@ export function DetailToolbar({
 
 const local = StyleSheet.create({
   bar: { zIndex: 1 },
-  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
-  notice: {
-    marginTop: 12,
-    marginHorizontal: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    overflow: 'hidden',
-    fontSize: 15,
-    fontWeight: 'bold',
-  },
 });

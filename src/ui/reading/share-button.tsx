@@ -1,8 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { HymnDetail } from '../../store/types';
-import { useAppearance } from '../appearance';
 import { BarIconButton } from '../common/bar-buttons';
+import { BarNotice } from '../common/bar-notice';
 import { useTimedNotice } from '../common/use-timed-notice';
 import type { Lang } from './hymn-texts';
 import { shareHymn } from './share-hymn';
@@ -24,7 +22,6 @@ export type ShareButtonProps = {
  * in a small notice floating just under the bar, so no button of the bar moves.
  */
 export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
-  const { palette } = useAppearance();
   const copied = useTimedNotice(NOTICE_MS);
 
   const onShare = () => {
@@ -45,32 +42,13 @@ export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
         onPress={onShare}
       />
       {copied.visible ? (
-        // Placed against the bar (the nearest laid-out parent), in the middle,
-        // between the pills at the top of the page.
-        <View style={local.noticeRow} pointerEvents="none">
-          <Text
-            accessibilityLiveRegion="polite"
-            numberOfLines={1}
-            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
-            testID="copied-notice"
-          >
-            {COPIED_NOTICE}
-          </Text>
-        </View>
+        <BarNotice
+          text={COPIED_NOTICE}
+          announce="polite"
+          numberOfLines={1}
+          testID="copied-notice"
+        />
       ) : null}
     </>
   );
 }
-
-const local = StyleSheet.create({
-  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
-  notice: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    overflow: 'hidden',
-    fontSize: 15,
-    fontWeight: 'bold',
-  },
-});
