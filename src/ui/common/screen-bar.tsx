@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { BackButton } from './bar-buttons';
 
-const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
-
-/**
- * The bar of a screen an address can open: clear of the status bar and the notch,
- * with 返回 to the screen before it, or to the listing when the address opened it.
- */
-type BackTo = { canGoBack(): boolean; goBack(): void; replace(name: 'Listing'): void };
-
-export function ScreenBar({ navigation, children }: { navigation: BackTo; children: ReactNode }) {
+/** The top bar of the reader and of the screens an address opens: clear of the status bar and the notch. */
+export function TopBar({
+  style,
+  testID,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const { palette, styles, isLandscape } = useAppearance();
   const css = styles.css_toolbar_detail;
   const insets = useScreenInsets();
@@ -27,19 +29,30 @@ export function ScreenBar({ navigation, children }: { navigation: BackTo; childr
           paddingRight: insets.right,
           backgroundColor: palette.bg_dark,
         },
+        style,
       ]}
+      testID={testID}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+      {children}
+    </View>
+  );
+}
+
+type BackTo = { canGoBack(): boolean; goBack(): void; replace(name: 'Listing'): void };
+
+/**
+ * The bar of a screen an address can open, with 返回 to the screen before it, or to
+ * the listing when the address opened it.
+ */
+export function ScreenBar({ navigation, children }: { navigation: BackTo; children: ReactNode }) {
+  return (
+    <TopBar>
+      <BackButton
         onPress={() =>
           navigation.canGoBack() ? navigation.goBack() : navigation.replace('Listing')
         }
-        style={css.backButton}
-      >
-        <Image source={BACK_PICTURE} style={css.backIcon} />
-      </Pressable>
+      />
       {children}
-    </View>
+    </TopBar>
   );
 }

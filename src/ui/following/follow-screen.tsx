@@ -12,7 +12,8 @@ import type { FollowProps } from '../common/navigation-types';
 import { ScreenBar } from '../common/screen-bar';
 import { hymnSlides } from '../presenting/slides';
 import { lyricsPinch, PinchArea } from '../reading/lyrics-pinch';
-import { hasEnglish, toLang } from '../reading/hymn-texts';
+import { hasEnglish } from '../common/shown-name';
+import { toLang } from '../reading/hymn-texts';
 import {
   BACK_TO_SYNC,
   FREE_READING,

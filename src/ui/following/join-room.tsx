@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { isRoomCode, normaliseRoomCode } from '../../sync/live-messages';
 import { useAppearance } from '../appearance';
-import { BarButton } from '../setlists/set-list-parts';
+import { BarButton } from '../common/bar-buttons';
 
 export const JOIN_ROOM = '加入同步';
 

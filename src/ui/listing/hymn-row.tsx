@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { HymnType2Name } from '../../core/helpers';
 import type { HymnSummary } from '../../store';
-import { ConvertText } from '../../text';
 import { getDeviceFacts, getFontSize, getStyles, getTheme } from '../appearance';
+import { HymnRowColumns } from '../common/rows';
 
 export type RowMark = 'favourite' | 'hot' | 'cool' | undefined;
 
@@ -67,24 +66,13 @@ export const HymnRow = memo(function HymnRow({
   const s = getStyles().css_hymn_listing;
   const palette = getTheme(theme);
   const fonts = getFontSize(fontSize, getDeviceFacts());
-  const text = { color: palette.text_dark, fontWeight: 'bold' } as const;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(hymn.code)}
       style={({ pressed }) => [s.row, styles.row, pressed && styles.pressed]}
     >
-      <View style={s.numberColumn}>
-        <Text style={[text, { fontSize: fonts.listing_hymntype }]}>
-          {HymnType2Name(hymn.type)}
-          {hymn.hymn_num}
-        </Text>
-      </View>
-      <View style={s.nameColumn}>
-        <Text style={[text, styles.name, { fontSize: fonts.listing_text }]}>
-          {lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name}
-        </Text>
-      </View>
+      <HymnRowColumns hymn={hymn} lang={lang} css={s} color={palette.text_dark} fonts={fonts} />
       <View style={s.markColumn}>
         <Mark mark={mark} />
       </View>
@@ -95,6 +83,5 @@ export const HymnRow = memo(function HymnRow({
 const styles = StyleSheet.create({
   // Room for the 23-wide mark, which is wider than its column.
   row: { paddingRight: 8 },
-  name: { textAlign: 'center' },
   pressed: { opacity: 0.6 },
 });

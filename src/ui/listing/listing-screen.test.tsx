@@ -89,7 +89,7 @@ function row(label: string) {
 /** The first row label shown, such as 澄1. */
 function firstRowLabel(): string {
   const labels = screen.getAllByText(ROW_LABEL);
-  return String(labels[0].props.children.join(''));
+  return [labels[0].props.children].flat().join('');
 }
 
 async function search(text: string) {

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HYMN_TYPES, type HymnType } from '../../core/config';
 import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
 import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
+import { BarIconButton } from '../common/bar-buttons';
 import { pressedState } from '../common/pressed-state';
 import type { SettingsTab } from './listing-operations';
 
@@ -76,15 +77,14 @@ export function ListingToolbar({ selected, onChangeHymnType, showSetting }: List
       })}
       <View style={styles.space} />
       {PICTURE_BUTTONS.map(({ tab, label, source }) => (
-        <Pressable
+        <BarIconButton
           key={tab}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          label={label}
+          picture={source}
           onPress={() => showSetting(tab)}
           style={s.iconButton}
-        >
-          <Image source={source} style={[s.icon, { tintColor: barWhite }]} />
-        </Pressable>
+          iconStyle={s.icon}
+        />
       ))}
     </View>
   );

@@ -1,5 +1,6 @@
 import type { HymnDetail } from '../../store/types';
-import { hasEnglish, type Lang } from '../reading/hymn-texts';
+import { hasEnglish } from '../common/shown-name';
+import type { Lang } from '../reading/hymn-texts';
 import { hymnSlides, type Slide } from './slides';
 
 /** What the presentation shows and where it stands; changed only through `deckReducer`. */

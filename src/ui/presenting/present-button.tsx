@@ -1,6 +1,4 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
-
-import { useAppearance } from '../appearance';
+import { BarIconButton } from '../common/bar-buttons';
 import { startPresentation, type PresentRequest } from './presentation-store';
 
 const PRESENT_PICTURE = require('../../assets/images/btn_present.png');
@@ -8,20 +6,11 @@ export const PRESENT = '投影';
 
 /** The reader's picture button that puts the hymn, or the set list from it, on the wall. */
 export function PresentButton({ request }: { request: PresentRequest }) {
-  const { barWhite } = useAppearance();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={PRESENT}
+    <BarIconButton
+      label={PRESENT}
+      picture={PRESENT_PICTURE}
       onPress={() => startPresentation(request)}
-      style={local.button}
-    >
-      <Image source={PRESENT_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
-    </Pressable>
+    />
   );
 }
-
-const local = StyleSheet.create({
-  button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 36, height: 36, resizeMode: 'contain' },
-});

@@ -1,99 +1,29 @@
-import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Modal, Platform, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePreference } from '../../core/preference-store';
-import { getHymnDetail } from '../../store';
-import type { HymnDetail } from '../../store/types';
-import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
+import { getTheme } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
 import { useBackCloses } from '../common/use-back-closes';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
-import { currentSlide, deckReducer, newDeck, type DeckAction } from './deck';
-import { audience, type AudienceChannel, type AudienceOpening } from './audience';
+import { currentSlide } from './deck';
+import { audience, type AudienceOpening } from './audience';
 import { livePlace } from './live-place';
 import { PresenterView } from './presenter-view';
+import { PresentationControls } from './presentation-controls';
+import { usePresentationKeys } from './presentation-keys';
 import { RoomCorner } from './room-corner';
 import { SlideText } from './slide-text';
+import { useAudienceWall } from './use-audience-wall';
+import { useDeck } from './use-deck';
 import { useLiveRoom } from './use-live-room';
 
 // A blanked projector shows nothing at all, whatever the theme.
 const BLANK = '#000000';
-
-const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown', ' ', 'Spacebar', 'PageDown']);
-const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
-const BLANK_KEYS = new Set(['b', 'B', '.']);
-
-function keyAction({ key, shiftKey }: KeyboardEvent): DeckAction | 'close' | undefined {
-  if (NEXT_KEYS.has(key)) return { type: shiftKey ? 'previous' : 'next' };
-  if (PREVIOUS_KEYS.has(key)) return { type: 'previous' };
-  if (BLANK_KEYS.has(key)) return { type: 'blank' };
-  return key === 'Escape' ? 'close' : undefined;
-}
-
-/**
- * A corner control, pressed through the responder like the surface beneath it:
- * in a browser the first tap after a swipe can come without a click, which a
- * Pressable waits for.
- */
-function Control({
-  role,
-  label,
-  checked,
-  onPress,
-  style,
-  children,
-}: {
-  role: 'button' | 'switch';
-  label: string;
-  checked?: boolean;
-  onPress(): void;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  return (
-    <View
-      accessible
-      accessibilityRole={role}
-      accessibilityLabel={label}
-      accessibilityState={role === 'switch' ? { checked } : undefined}
-      aria-checked={role === 'switch' ? checked : undefined}
-      accessibilityActions={[{ name: 'activate' }]}
-      onAccessibilityAction={onPress}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={onPress}
-      style={[style, styles.pointer]}
-    >
-      {children}
-    </View>
-  );
-}
-
-/**
- * An overlay under the presentation (the settings panel with its set list) closes when
- * Escape is released: the release of the key that ended the presentation goes no further.
- */
-function swallowRelease(key: string): void {
-  const onUp = (event: KeyboardEvent) => {
-    if (event.key !== key) return;
-    event.stopPropagation();
-    window.removeEventListener('keyup', onUp, true);
-  };
-  window.addEventListener('keyup', onUp, true);
-}
 
 /** The presentation of the app, when one has been started. */
 export function PresentationHost() {
@@ -115,7 +45,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   const { width, height } = useWindowDimensions();
   // The words and the controls keep clear of the notch and the home indicator.
   const insets = useSafeAreaInsets();
-  const [deck, dispatch] = useReducer(deckReducer, request.lang, newDeck);
+  const [deck, dispatch] = useDeck(request);
   const { blank, bilingual, canPair } = deck;
   // Without it the presentation needs no network at all.
   const [live, setLive] = useState(false);
@@ -123,44 +53,10 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   // With the presenter view this window is the operator's; the wall is a second window.
   const [stage, setStage] = useState<AudienceOpening>();
   const staging = useRef(false);
-  const channel = useRef<AudienceChannel | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    Promise.all(request.codes.map((code) => getHymnDetail(code).catch(() => undefined))).then(
-      (found) => {
-        if (!alive) return;
-        const details = found.filter((detail): detail is HymnDetail => detail !== undefined);
-        // The start counts among the hymns that were found.
-        const start = found.slice(0, request.start).filter(Boolean).length;
-        dispatch({ type: 'loaded', details, start });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [request]);
 
   const slide = currentSlide(deck);
 
-  const onKey = useEffectEvent((event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const action = keyAction(event);
-    if (!action) return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (action === 'close') {
-      swallowRelease(event.key);
-      onClose();
-    } else dispatch(action);
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // Taken in the capture phase, so that Space never reaches a focused button.
-    const listener = (event: KeyboardEvent) => onKey(event);
-    window.addEventListener('keydown', listener, true);
-    return () => window.removeEventListener('keydown', listener, true);
-  }, []);
+  usePresentationKeys(dispatch, onClose);
 
   const onFullscreenLeft = useEffectEvent(() => {
     // Opening the audience window takes this one out of full screen.
@@ -183,56 +79,16 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
     });
   };
   const roomCode = live && room.kind === 'open' ? room.code : undefined;
-  const showOnWall = useEffectEvent(() =>
-    channel.current?.post({
-      type: 'show',
-      slide: deck.slides[deck.hymn]?.[deck.step],
-      blank,
-      theme: preference.theme ?? '',
-      room: roomCode,
-    }),
-  );
-  const onAudienceKey = useEffectEvent((key: string, shiftKey: boolean) => {
-    const action = keyAction({ key, shiftKey } as KeyboardEvent);
-    if (action === 'close') onClose();
-    else if (action) dispatch(action);
-  });
-  const staged = stage !== undefined;
-  useEffect(() => {
-    if (!staged) return;
-    const opened = audience.channel();
-    channel.current = opened;
-    const stop = opened.subscribe((message) => {
-      if (message.type === 'hello') showOnWall();
-      else if (message.type === 'key') onAudienceKey(message.key, message.shiftKey);
-    });
-    showOnWall();
-    return () => {
-      stop();
-      opened.post({ type: 'end' });
-      opened.close();
-      channel.current = undefined;
-      audience.close();
-    };
-  }, [staged]);
-  const wallKey = JSON.stringify([
-    deck.hymn,
-    deck.step,
-    deck.bilingual,
-    blank,
-    preference.theme,
+  useAudienceWall({
+    staged: stage !== undefined,
+    deck,
+    theme: preference.theme,
     roomCode,
-  ]);
-  useEffect(() => showOnWall(), [wallKey]);
+    dispatch,
+    onClose,
+  });
 
   const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
-  // Only the rings are faint; the labels must stay readable on the bar colour.
-  const control = [styles.control, { borderColor: `${palette.text_light}73` }];
-  const controlText = [styles.controlText, { color: palette.text_light }];
-  // A switch that is on is filled white, as the reader's chosen language: a darker
-  // shade of the wall's colour is the same colour in some themes.
-  const onControl = [styles.control, styles.control_on];
-  const onControlText = [styles.controlText, { color: palette.text_dark2 }];
 
   return (
     <Modal
@@ -298,59 +154,17 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
             />
           ) : null}
           {blank ? null : (
-            <View
-              style={[
-                styles.controls,
-                {
-                  top: Math.max(CONTROLS_GAP, insets.top),
-                  right: Math.max(CONTROLS_GAP, insets.right),
-                },
-              ]}
-              testID="presentation-controls"
-            >
-              {canPair ? (
-                <Control
-                  role="switch"
-                  label="中英對照"
-                  checked={bilingual}
-                  onPress={() => dispatch({ type: 'bilingual' })}
-                  style={bilingual ? onControl : control}
-                >
-                  <Text
-                    maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-                    style={bilingual ? onControlText : controlText}
-                  >
-                    中英
-                  </Text>
-                </Control>
-              ) : null}
-              <Control
-                role="switch"
-                label="同步"
-                checked={live}
-                onPress={() => setLive((on) => !on)}
-                style={live ? onControl : control}
-              >
-                <Text
-                  maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-                  style={live ? onControlText : controlText}
-                >
-                  同步
-                </Text>
-              </Control>
-              {audience.available ? (
-                <Control role="button" label="講台檢視" onPress={openStage} style={control}>
-                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-                  講台
-                </Text>
-                </Control>
-              ) : null}
-              <Control role="button" label="結束投影" onPress={onClose} style={control}>
-                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={controlText}>
-                  ✕
-                </Text>
-              </Control>
-            </View>
+            <PresentationControls
+              palette={palette}
+              insets={insets}
+              canPair={canPair}
+              bilingual={bilingual}
+              onBilingual={() => dispatch({ type: 'bilingual' })}
+              live={live}
+              onLive={() => setLive((on) => !on)}
+              onStage={audience.available ? openStage : undefined}
+              onClose={onClose}
+            />
           )}
         </View>
       )}
@@ -358,25 +172,9 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   );
 }
 
-const CONTROLS_GAP = 8;
-
 const styles = StyleSheet.create({
-  pointer: { ...({ cursor: 'pointer' } as object) },
   // Swipes are the presentation's own: in a browser a sideways swipe would also go
   // back or forward in the history, and a drag would select the words.
   surface: { ...({ userSelect: 'none', touchAction: 'none' } as object) },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  controls: { position: 'absolute', flexDirection: 'row' },
-  control: {
-    minWidth: 44,
-    height: 44,
-    marginLeft: 8,
-    paddingHorizontal: 8,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  control_on: { backgroundColor: 'white', borderColor: 'white' },
-  controlText: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { HymnType2Name, ToString, trimNumPad } from '../../core/helpers';
 import type { HymnDetail } from '../../store/types';
-import { hasEnglish, lyricsText, shownTexts, type Lang } from '../reading/hymn-texts';
+import { hasEnglish } from '../common/shown-name';
+import { lyricsText, shownTexts, type Lang } from '../reading/hymn-texts';
 
 /** One screenful: main lines, and the English lines beneath them when both are shown. */
 export type Slide = {

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { config } from '../../core/config';
 import { getOrientationString } from '../../core/helpers';
 import { getListing } from '../listing/listing-bridge';
 import { whenAddressLeft } from '../common/use-back-closes';
 import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
-import { addHistory, getHighlight, searchHymn, updatePreference } from '../../store';
+import { getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
-import { api_sel_song } from '../../sync';
 import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
+import { RoundSearchButton } from '../common/round-search-button';
 import { SearchBox } from '../common/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
@@ -20,8 +19,7 @@ import { hymnalOfCode, openingPages } from './opening';
 import { PagePlaceholder } from './page-placeholder';
 import { player } from './player';
 import { useKeepAwake } from './use-keep-awake';
-
-const SEARCH_PICTURE = require('../../assets/images/btn_search.png');
+import { useReadingHistory } from './use-reading-history';
 
 type Pages = { routes: string[]; startIndex: number };
 type Highlights = { hot: ReadonlySet<string>; cool: ReadonlySet<string> };
@@ -64,34 +62,19 @@ export default function Detail({ route, navigation }: DetailProps) {
   const [lang, setLang] = useState<Lang>(() => toLang(preferenceStore.get().lang));
   const [isSearchBoxVisible, setSearchBoxVisible] = useState(false);
   const [highlights, setHighlights] = useState<Highlights>({ hot: new Set(), cool: new Set() });
-  // What timers and the leaving notice read when they arrive, without a redraw.
+  // What page turns and the leaving notice read when they arrive, without a redraw.
   const live = useRef({
-    enableTimer: false,
     index: opening?.startIndex ?? 0,
     routes: opening?.routes ?? [],
     searchText: '',
     leaving: false,
-    historyTimers: new Set<ReturnType<typeof setTimeout>>(),
   });
-
-  // Never cancelled while the screen lives: when it fires it checks whether it still applies.
-  const startHistoryTimer = useCallback((position: number) => {
-    const timer = setTimeout(() => {
-      const now = live.current;
-      now.historyTimers.delete(timer);
-      if (!now.enableTimer || now.index !== position) return;
-      const code = now.routes[position];
-      addHistory(code)
-        .then(() => api_sel_song(preferenceStore.get(), code))
-        .catch(() => undefined);
-    }, config.history_set_timeout);
-    live.current.historyTimers.add(timer);
-  }, []);
+  const history = useReadingHistory();
 
   useEffect(() => {
     const now = live.current;
     let alive = true;
-    if (opening) startHistoryTimer(opening.startIndex);
+    if (opening) history.pageShown(opening.startIndex, opening.routes[opening.startIndex]);
     const rowsRead = getHighlight().catch((): HighlightRow[] => []);
     const pagesRead = opening ? Promise.resolve(opening) : hymnalPages(route.params.code);
     Promise.all([rowsRead, pagesRead]).then(([rows, found]) => {
@@ -101,18 +84,14 @@ export default function Detail({ route, navigation }: DetailProps) {
         now.index = found.startIndex;
         setPages(found);
         setIndex(found.startIndex);
-        startHistoryTimer(found.startIndex);
+        history.pageShown(found.startIndex, found.routes[found.startIndex]);
       }
       setHighlights(highlightLists(rows));
-      now.enableTimer = true;
+      history.begin();
       setIsLoading(false);
     });
     return () => {
       alive = false;
-      now.enableTimer = false;
-      // Each would find the timer disabled; cleared, they do not keep the runtime waiting.
-      for (const timer of now.historyTimers) clearTimeout(timer);
-      now.historyTimers.clear();
     };
     // Read once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -123,7 +102,7 @@ export default function Detail({ route, navigation }: DetailProps) {
       navigation.addListener('beforeRemove', () => {
         const now = live.current;
         now.leaving = true;
-        now.enableTimer = false;
+        history.end();
         try {
           player.stop();
         } catch {}
@@ -138,7 +117,7 @@ export default function Detail({ route, navigation }: DetailProps) {
           whenAddressLeft(readerPath, () => listing?.showSetList(setListId));
         }
       }),
-    [navigation, setListId, readerPath],
+    [navigation, setListId, readerPath, history],
   );
 
   // A rotation closes the search box. Only the height changing (a browser's
@@ -171,12 +150,13 @@ export default function Detail({ route, navigation }: DetailProps) {
 
   const indexChangeEvent = useCallback(
     (next: number) => {
-      if (next === live.current.index) return;
-      startHistoryTimer(next);
-      live.current.index = next;
+      const now = live.current;
+      if (next === now.index) return;
+      history.pageShown(next, now.routes[next]);
+      now.index = next;
       setIndex(next);
     },
-    [startHistoryTimer],
+    [history],
   );
 
   const showSearchBox = useCallback(() => setSearchBoxVisible(true), []);
@@ -220,14 +200,7 @@ export default function Detail({ route, navigation }: DetailProps) {
               pointerEvents="box-none"
               testID="search-button-area"
             >
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="搜尋"
-                onPress={showSearchBox}
-                style={[css.searchButton, { backgroundColor: palette.bg_dark3 }]}
-              >
-                <Image source={SEARCH_PICTURE} style={local.searchIcon} />
-              </Pressable>
+              <RoundSearchButton onPress={showSearchBox} />
             </View>
           )}
         </View>
@@ -243,7 +216,6 @@ export default function Detail({ route, navigation }: DetailProps) {
       lang,
       orientation,
       pages,
-      palette.bg_dark3,
       showSearchBox,
     ],
   );
@@ -254,7 +226,6 @@ export default function Detail({ route, navigation }: DetailProps) {
     <View style={[local.fill, { backgroundColor: palette.bg_light }]}>
       <DetailToolbar
         key={index}
-        orientation={orientation}
         goBack={goBack}
         hymn_code={pages.routes[index]}
         changeLang={changeLang}
@@ -280,5 +251,4 @@ export default function Detail({ route, navigation }: DetailProps) {
 
 const local = StyleSheet.create({
   fill: { flex: 1 },
-  searchIcon: { width: 30, height: 30, resizeMode: 'contain' },
 });

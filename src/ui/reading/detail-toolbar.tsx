@@ -1,19 +1,20 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Orientation } from '../../core/helpers';
 import { preferenceStore } from '../../core/preference-store';
-import { getHymnDetail } from '../../store';
-import { subscribeContentUpdates } from '../../sync';
 import type { HymnDetail } from '../../store/types';
-import { clearBar, useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
+import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { BackButton } from '../common/bar-buttons';
+import { BarNotice } from '../common/bar-notice';
 import { pressedState } from '../common/pressed-state';
-import { hasEnglish, toLang, type Lang } from './hymn-texts';
+import { TopBar } from '../common/screen-bar';
+import { useTimedNotice } from '../common/use-timed-notice';
+import { hasEnglish } from '../common/shown-name';
+import { toLang, type Lang } from './hymn-texts';
 import { ShareButton } from './share-button';
+import { watchHymnDetail } from './use-hymn-detail';
 import { PresentButton } from '../presenting/present-button';
 import { AddToSetListButton } from '../setlists/add-to-set-list';
-
-const BACK_PICTURE = require('../../assets/images/btn_back_txt.png');
 
 const LANGUAGES: readonly { code: Lang; label: string }[] = [
   { code: 'TC', label: '繁' },
@@ -25,7 +26,6 @@ export const LANGUAGE_NOT_STORED = '未能儲存語言設定，請再試一次�
 const NOTICE_MS = 4000;
 
 export type DetailToolbarProps = {
-  orientation: Orientation;
   goBack(): void;
   hymn_code: string;
   /** Shows `lang` on the pages once it is stored; answers whether it was. */
@@ -37,28 +37,19 @@ export type DetailToolbarProps = {
 
 /** The bar of the current page; the screen builds a new one for every page change. */
 export function DetailToolbar({
-  orientation,
   goBack,
   hymn_code,
   changeLang,
   lang,
   present,
 }: DetailToolbarProps) {
-  const { palette, barText, barWhite, styles } = useAppearance();
-  const insets = useScreenInsets();
+  const { palette, barText, styles } = useAppearance();
   const css = styles.css_toolbar_detail;
   const [isLoading, setIsLoading] = useState(true);
   const [hymn_detail, setHymnDetail] = useState<HymnDetail>();
   const [ownLang, setOwnLang] = useState(lang);
   const [tapped, setTapped] = useState(false);
-  // Numbers each failed write (0: no notice), so a second one keeps the notice up.
-  const [notStored, setNotStored] = useState(0);
-
-  useEffect(() => {
-    if (notStored === 0) return;
-    const timer = setTimeout(() => setNotStored(0), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notStored]);
+  const notStored = useTimedNotice(NOTICE_MS);
 
   // Runs with the values of the latest drawing, whenever the hymn arrives.
   const settleLanguage = useEffectEvent((detail: HymnDetail) => {
@@ -72,28 +63,8 @@ export function DetailToolbar({
     void changeLang(found);
   });
 
-  useEffect(() => {
-    let alive = true;
-    let reads = 0;
-    const readHymn = () => {
-      const read = ++reads;
-      getHymnDetail(hymn_code).then(
-        (detail) => {
-          if (alive && read === reads && detail) settleLanguage(detail);
-        },
-        () => undefined,
-      );
-    };
-    readHymn();
-    // A late hymn-text update can give or take away the English lyrics.
-    const unsubscribe = subscribeContentUpdates((content) => {
-      if (content === 'hymn') readHymn();
-    });
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [hymn_code]);
+  // A late hymn-text update can give or take away the English lyrics.
+  useEffect(() => watchHymnDetail(hymn_code, settleLanguage), [hymn_code]);
 
   const onLang = (code: Lang) => {
     const shown = ownLang;
@@ -104,37 +75,15 @@ export function DetailToolbar({
     void changeLang(code).then((stored) => {
       if (stored) return;
       setOwnLang((now) => (now === code ? shown : now));
-      setNotStored((count) => count + 1);
+      notStored.show();
     });
   };
 
   const enableEN = !isLoading && hasEnglish(hymn_detail);
-  const landscape = orientation === 'LANDSCAPE';
-  const bar = clearBar(landscape ? css.toolbar_landscape : css.toolbar_portrait, insets.top);
   return (
-    <View
-      style={[
-        css.toolbar,
-        {
-          height: bar.height,
-          paddingTop: bar.paddingTop,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          backgroundColor: palette.bg_dark,
-          // Above the pages, so the share button's notice floats over the page's top.
-          zIndex: 1,
-        },
-      ]}
-      testID="detail-toolbar"
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={goBack}
-        style={css.backButton}
-      >
-        <Image source={BACK_PICTURE} style={[css.backIcon, { tintColor: barWhite }]} />
-      </Pressable>
+    // Above the pages, so the share button's notice floats over the page's top.
+    <TopBar style={local.bar} testID="detail-toolbar">
+      <BackButton onPress={goBack} />
       <ShareButton hymn_detail={hymn_detail} lang={lang} />
       <AddToSetListButton code={hymn_code} />
       {/* The language shown selected: the pages follow once a tap's write is stored. */}
@@ -165,31 +114,14 @@ export function DetailToolbar({
         );
       })}
       <View style={{ width: 8 }} />
-      {notStored !== 0 ? (
+      {notStored.visible ? (
         // Floats just under the bar, as the share button's notice does.
-        <View style={local.noticeRow} pointerEvents="none">
-          <Text
-            accessibilityRole="alert"
-            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
-          >
-            {LANGUAGE_NOT_STORED}
-          </Text>
-        </View>
+        <BarNotice text={LANGUAGE_NOT_STORED} announce="alert" />
       ) : null}
-    </View>
+    </TopBar>
   );
 }
 
 const local = StyleSheet.create({
-  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
-  notice: {
-    marginTop: 12,
-    marginHorizontal: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    overflow: 'hidden',
-    fontSize: 15,
-    fontWeight: 'bold',
-  },
+  bar: { zIndex: 1 },
 });

@@ -12,12 +12,8 @@ import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { OTA_hymn } from '../../sync';
 import { player } from './__mocks__/player';
-import {
-  FAVOURITE_NOT_ADDED,
-  FAVOURITE_NOT_REMOVED,
-  HymnPage,
-  type HymnPageProps,
-} from './hymn-page';
+import { HymnPage, type HymnPageProps } from './hymn-page';
+import { FAVOURITE_NOT_ADDED, FAVOURITE_NOT_REMOVED } from './use-favourite';
 import { pinchFontSize } from './pinch-zoom';
 import { shownText } from '../../../test/reading-harness';
 import { loadStoredPreferences } from '../../../test/temp-store';

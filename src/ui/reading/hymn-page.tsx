@@ -1,51 +1,30 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { config } from '../../core/config';
 import type { Orientation } from '../../core/helpers';
 import { isIOS } from '../../core/platform';
-import {
-  addFavourite,
-  delBookmark,
-  getBookmark,
-  getHymnDetail,
-  type HymnSummary,
-} from '../../store';
-import type { HymnDetail } from '../../store/types';
-import { api_report_err, subscribeContentUpdates } from '../../sync';
-import { ConvertText } from '../../text';
-import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
+import { useAppearance, useScreenInsets } from '../appearance';
 import { pressedState } from '../common/pressed-state';
-import { useFocusReturn } from '../common/focus-return';
-import { useBackCloses } from '../common/use-back-closes';
-import { showDialog } from '../common/dialog';
 import { ErrorReportBox } from './error-report-box';
-import {
-  REPORT_DONE_BUTTON,
-  REPORT_EMPTY,
-  REPORT_FAILED_BUTTON,
-  reportFailureMessage,
-} from './report-outcome';
-import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
-import { PagerGesture } from './pager-gesture';
-import { lyricsPinch, PinchArea } from './lyrics-pinch';
+import { PinchArea, useLyricsPinch } from './lyrics-pinch';
+import { PagePill } from './page-pill';
 import type { TunePlayer } from './player';
+import { ReadingText } from './reading-text';
+import { useErrorReport } from './use-error-report';
+import { favouriteLimitNotice, useFavourite } from './use-favourite';
+import { useHymnDetail } from './use-hymn-detail';
 
 const PICTURES = {
   hot: require('../../assets/images/ico_fire_hot_bg.png'),
@@ -61,21 +40,6 @@ const READABLE_LINE_EMS = 36;
 // Android leaves room under the lyrics so the last lines can be scrolled clear of the music box.
 const ANDROID_LYRICS_TAIL = '\n'.repeat(18);
 
-// How long the reader is told which favourite left the full list.
-const FAVOURITE_NOTICE_MS = 4000;
-
-/** 我的最愛最多 50 首，已移除最舊的：澄3 讚美全能創造主 */
-export function favouriteLimitNotice(hymn: HymnSummary, lang: Lang): string {
-  const name = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
-  return `我的最愛最多 ${config.myfav_limit} 首，已移除最舊的：${hymnLabel(hymn)} ${name}`;
-}
-
-export const FAVOURITE_NOT_ADDED = '未能加入我的最愛，請再試一次。';
-export const FAVOURITE_NOT_REMOVED = '未能從我的最愛移除，請再試一次。';
-
-type FavouriteNotice =
-  { kind: 'pushed-out'; hymn: HymnSummary } | { kind: 'not-stored'; text: string };
-
 export type HymnPageProps = {
   code: string;
   lang: Lang;
@@ -85,35 +49,6 @@ export type HymnPageProps = {
   player: TunePlayer;
   orientation: Orientation;
 };
-
-/** Selectable text on Android and the web; on iOS a read-only field that grows with its text. */
-function ReadingText({
-  text,
-  style,
-  testID,
-}: {
-  text: string;
-  style: TextStyle[];
-  testID: string;
-}) {
-  if (isIOS()) {
-    return (
-      <TextInput
-        value={text}
-        editable={false}
-        multiline
-        scrollEnabled={false}
-        style={style}
-        testID={testID}
-      />
-    );
-  }
-  return (
-    <Text selectable style={style} testID={testID}>
-      {text}
-    </Text>
-  );
-}
 
 // Memoised: the reader draws again on every turn, its pages only when their own props change.
 export const HymnPage = memo(function HymnPage({
@@ -128,165 +63,22 @@ export const HymnPage = memo(function HymnPage({
   const { palette, fonts, scrollbarColor, styles } = useAppearance();
   const css = styles.css_hymn_detail;
   const landscape = orientation === 'LANDSCAPE';
-  const [hymn_detail, setHymnDetail] = useState<Partial<HymnDetail>>({});
-  const [isBookmark, setIsBookmark] = useState(false);
-  const [isErrorReportVisible, setErrorReportVisible] = useState(false);
-  const [fontSize, setFontSize] = useState(fonts.detail_content);
+  const hymn_detail = useHymnDetail(code);
+  const { isBookmark, onBookmark, notice } = useFavourite(code);
+  const {
+    isErrorReportVisible,
+    isReportSending,
+    showErrorReportBox,
+    hideErrorReportBox,
+    onErrorReportSubmit,
+  } = useErrorReport(code);
+  const { fontSize, gestures } = useLyricsPinch(fonts.detail_content);
   const insets = useSafeAreaInsets();
   // In landscape the notch's side: the page's content keeps clear of it.
   const sides = useScreenInsets();
 
-  useEffect(() => {
-    let alive = true;
-    let reads = 0;
-    const readHymn = () => {
-      const read = ++reads;
-      getHymnDetail(code).then(
-        (detail) => {
-          // Only the latest read counts, so an older answer never replaces a newer one.
-          if (alive && read === reads && detail) setHymnDetail(detail);
-        },
-        () => undefined,
-      );
-    };
-    readHymn();
-    // Corrected texts can be applied after the page opened (a late answer at
-    // start-up): the page shows them in place, keeping its zoom and scroll.
-    const unsubscribe = subscribeContentUpdates((content) => {
-      if (content === 'hymn') readHymn();
-    });
-    getBookmark(code).then(
-      (entries) => {
-        if (alive) setIsBookmark(entries.length > 0);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [code]);
-
-  const pagerGesture = useContext(PagerGesture);
-  const [gestures] = useState(() => {
-    const scroll = Gesture.Native().withTestId('lyrics-scroll');
-    const pinch = lyricsPinch(setFontSize);
-    // On a device the pinch runs beside the lyrics' and the pager's scrolling, so
-    // neither cancels it by moving while the fingers spread.
-    if (Platform.OS !== 'web') {
-      pinch.simultaneousWithExternalGesture(scroll, ...(pagerGesture ? [pagerGesture] : []));
-    }
-    return { scroll, pinch };
-  });
-
-  const [notice, setNotice] = useState<FavouriteNotice>();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(undefined), FAVOURITE_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
-
-  // The star shows the move at once; a write that did not take effect sets it
-  // back to what is stored, and says so.
-  const notStored = (text: string, shownBefore: boolean) => {
-    if (!mounted.current) return;
-    setNotice({ kind: 'not-stored', text });
-    getBookmark(code).then(
-      (entries) => mounted.current && setIsBookmark(entries.length > 0),
-      () => mounted.current && setIsBookmark(shownBefore),
-    );
-  };
-  const onBookmark = () => {
-    if (isBookmark) {
-      setIsBookmark(false);
-      void delBookmark(code).then((removed) => {
-        if (!removed) notStored(FAVOURITE_NOT_REMOVED, true);
-      });
-    } else {
-      setIsBookmark(true);
-      void addFavourite(code).then((outcome) => {
-        if (outcome.kind === 'failed') notStored(FAVOURITE_NOT_ADDED, false);
-        // A favourite beyond the limit pushes out the oldest: say which one left.
-        else if (mounted.current && outcome.dropped.length > 0) {
-          setNotice({ kind: 'pushed-out', hymn: outcome.dropped[0] });
-        }
-      });
-    }
-  };
-
-  // Each opening of the report box is one session: an outcome that comes after
-  // the box was closed, or the page left, is not shown over whatever is there now.
-  const reportSession = useRef(0);
-  const [isReportSending, setReportSending] = useState(false);
-  const sendingSession = useRef<number>(undefined);
-  useEffect(
-    () => () => {
-      reportSession.current += 1;
-    },
-    [],
-  );
-  const showErrorReportBox = () => {
-    reportSession.current += 1;
-    setErrorReportVisible(true);
-  };
-  const hideErrorReportBox = () => {
-    reportSession.current += 1;
-    sendingSession.current = undefined;
-    setReportSending(false);
-    setErrorReportVisible(false);
-  };
-  useBackCloses(isErrorReportVisible, hideErrorReportBox);
-  useFocusReturn(isErrorReportVisible);
-
-  const onErrorReportSubmit = (text: string) => {
-    if (text.trim() === '') {
-      showDialog({ title: REPORT_EMPTY, button: { text: REPORT_FAILED_BUTTON } });
-      return;
-    }
-    const session = reportSession.current;
-    // One report at a time per box: the box shows that it is on its way.
-    if (sendingSession.current === session) return;
-    sendingSession.current = session;
-    setReportSending(true);
-    const settle = (show: () => void) => {
-      if (reportSession.current !== session) return;
-      sendingSession.current = undefined;
-      setReportSending(false);
-      show();
-    };
-    Promise.resolve()
-      .then(() => api_report_err(code, text))
-      .then(
-        () =>
-          settle(() =>
-            showDialog({
-              title: '提交成功',
-              message: '感謝您回報問題，我們會盡快檢查及改善。',
-              button: { text: REPORT_DONE_BUTTON, onPress: hideErrorReportBox },
-              cancelable: false,
-            }),
-          ),
-        (error: unknown) =>
-          settle(() =>
-            showDialog({
-              title: reportFailureMessage(error),
-              button: { text: REPORT_FAILED_BUTTON },
-            }),
-          ),
-      );
-  };
-
   const { name, lyrics } = shownTexts(hymn_detail, lang);
   const lyricLines = lyricsText(lyrics) + (isIOS() || lyrics === '' ? '' : ANDROID_LYRICS_TAIL);
-  const pill = [css.pill, { backgroundColor: palette.bg_dark3 }];
-  const pillText = [local.pillText, { color: palette.text_light }];
 
   return (
     <View style={[local.page, { backgroundColor: palette.bg_light }]}>
@@ -301,20 +93,22 @@ export const HymnPage = memo(function HymnPage({
           <View style={local.header}>
             <View style={[local.highlights, landscape && css.highlightPill_landscape]}>
               {isHighlight_Hot ? (
-                <View style={[pill, local.pillGap]} accessible accessibilityLabel="熱門詩歌">
-                  <Image source={PICTURES.hot} style={local.pillIcon} />
-                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
-                    熱門詩歌
-                  </Text>
-                </View>
+                <PagePill
+                  picture={PICTURES.hot}
+                  label="熱門詩歌"
+                  style={local.pillGap}
+                  accessible
+                  accessibilityLabel="熱門詩歌"
+                />
               ) : null}
               {isHighlight_Cool ? (
-                <View style={[pill, local.pillGap]} accessible accessibilityLabel="冷門推薦">
-                  <Image source={PICTURES.cool} style={local.pillIcon} />
-                  <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
-                    冷門推薦
-                  </Text>
-                </View>
+                <PagePill
+                  picture={PICTURES.cool}
+                  label="冷門推薦"
+                  style={local.pillGap}
+                  accessible
+                  accessibilityLabel="冷門推薦"
+                />
               ) : null}
             </View>
             <Pressable
@@ -325,15 +119,11 @@ export const HymnPage = memo(function HymnPage({
               onPress={onBookmark}
               style={[css.pillTarget, landscape && css.favPill_landscape]}
             >
-              <View style={[pill, css.favButton, local.favPill]}>
-                <Image
-                  source={isBookmark ? PICTURES.favOn : PICTURES.favOff}
-                  style={local.pillIcon}
-                />
-                <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
-                  我的最愛
-                </Text>
-              </View>
+              <PagePill
+                picture={isBookmark ? PICTURES.favOn : PICTURES.favOff}
+                label="我的最愛"
+                style={[css.favButton, local.favPill]}
+              />
             </Pressable>
           </View>
           <ReadingText
@@ -368,12 +158,7 @@ export const HymnPage = memo(function HymnPage({
             onPress={showErrorReportBox}
             style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
-            <View style={pill}>
-              <Image source={PICTURES.report} style={local.pillIcon} />
-              <Text maxFontSizeMultiplier={CHROME_TEXT_SCALE} style={pillText}>
-                錯誤回報
-              </Text>
-            </View>
+            <PagePill picture={PICTURES.report} label="錯誤回報" />
           </Pressable>
           <View style={css.lyricsFooter} />
         </ScrollView>
@@ -455,8 +240,6 @@ const local = StyleSheet.create({
   pillGap: { marginRight: 8 },
   // The fixed-width favourite pill keeps its four characters on one line.
   favPill: { paddingHorizontal: 8 },
-  pillIcon: { width: 24, height: 24, marginRight: 4, resizeMode: 'contain' },
-  pillText: { fontSize: 15 },
   text: { textAlign: 'center', paddingVertical: 4 },
   readable: { width: '100%', alignSelf: 'center' },
   title: { paddingHorizontal: 10, marginTop: 6 },

@@ -1,6 +1,7 @@
 import { HTMLParser, HymnType2Name, ToString, trimNumPad } from '../../core/helpers';
 import type { HymnDetail } from '../../store/types';
 import { ConvertText } from '../../text';
+import { hasEnglish, shownName } from '../common/shown-name';
 
 /** "TC" and "SC" are stored as the `lang` preference; "EN" lasts only while the reader is open. */
 export type Lang = 'TC' | 'SC' | 'EN';
@@ -9,26 +10,17 @@ export function toLang(value: string | undefined): Lang {
   return value === 'SC' || value === 'EN' ? value : 'TC';
 }
 
-export function hasEnglish(detail: Partial<HymnDetail> | undefined): boolean {
-  return ToString(detail?.content_en) !== '';
-}
-
 /** The name and lyrics to show; English falls back to the stored texts when a hymn has none. */
 export function shownTexts(
   detail: Partial<HymnDetail>,
   lang: Lang,
 ): { name: string; lyrics: string } {
-  if (lang === 'EN' && hasEnglish(detail)) {
-    const nameEn = ToString(detail.name_en);
-    return {
-      name: nameEn !== '' ? nameEn : ToString(detail.name),
-      lyrics: ToString(detail.content_en),
-    };
-  }
-  if (lang === 'SC') {
-    return { name: ConvertText(detail.name, 'gb'), lyrics: ConvertText(detail.content, 'gb') };
-  }
-  return { name: ToString(detail.name), lyrics: ToString(detail.content) };
+  const name = shownName(detail, lang);
+  if (lang === 'EN' && hasEnglish(detail)) return { name, lyrics: ToString(detail.content_en) };
+  return {
+    name,
+    lyrics: lang === 'SC' ? ConvertText(detail.content, 'gb') : ToString(detail.content),
+  };
 }
 
 /** The hymnal's short name and the number as the lists show it: 澄12a for the stored 012a. */

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { useContext, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
 
+import { PagerGesture } from './pager-gesture';
 import { pinchFontSize } from './pinch-zoom';
 
 /**
@@ -24,6 +25,23 @@ export function lyricsPinch(onSize: (next: (size: number) => number) => void) {
     .onEnd(() => {
       lastScale = 1;
     });
+}
+
+/** The lyrics' font size, starting at `initialSize`, and the gestures that pinch it. */
+export function useLyricsPinch(initialSize: number) {
+  const [fontSize, setFontSize] = useState(initialSize);
+  const pagerGesture = useContext(PagerGesture);
+  const [gestures] = useState(() => {
+    const scroll = Gesture.Native().withTestId('lyrics-scroll');
+    const pinch = lyricsPinch(setFontSize);
+    // On a device the pinch runs beside the lyrics' and the pager's scrolling, so
+    // neither cancels it by moving while the fingers spread.
+    if (Platform.OS !== 'web') {
+      pinch.simultaneousWithExternalGesture(scroll, ...(pagerGesture ? [pagerGesture] : []));
+    }
+    return { scroll, pinch };
+  });
+  return { fontSize, gestures };
 }
 
 /**

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import type { HymnDetail } from '../../store/types';
-import { useAppearance } from '../appearance';
+import { BarIconButton } from '../common/bar-buttons';
+import { BarNotice } from '../common/bar-notice';
+import { useTimedNotice } from '../common/use-timed-notice';
 import type { Lang } from './hymn-texts';
 import { shareHymn } from './share-hymn';
 import { hymnShareText } from './share-text';
@@ -23,65 +22,33 @@ export type ShareButtonProps = {
  * in a small notice floating just under the bar, so no button of the bar moves.
  */
 export function ShareButton({ hymn_detail, lang }: ShareButtonProps) {
-  const { palette, barWhite } = useAppearance();
-  // Numbers each copy (0: no notice), so that a second copy keeps the notice up for the full time.
-  const [notice, setNotice] = useState(0);
-
-  useEffect(() => {
-    if (notice === 0) return;
-    const timer = setTimeout(() => setNotice(0), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
+  const copied = useTimedNotice(NOTICE_MS);
 
   const onShare = () => {
     if (!hymn_detail) return;
     void shareHymn({ ...hymnShareText(hymn_detail, lang), code: hymn_detail.code }).then(
       (outcome) => {
-        if (outcome === 'copied') setNotice((count) => count + 1);
+        if (outcome === 'copied') copied.show();
       },
     );
   };
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="分享"
+      <BarIconButton
+        label="分享"
+        picture={SHARE_PICTURE}
         accessibilityState={{ disabled: !hymn_detail }}
         onPress={onShare}
-        style={local.button}
-      >
-        <Image source={SHARE_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
-      </Pressable>
-      {notice !== 0 ? (
-        // Placed against the bar (the nearest laid-out parent), in the middle,
-        // between the pills at the top of the page.
-        <View style={local.noticeRow} pointerEvents="none">
-          <Text
-            accessibilityLiveRegion="polite"
-            numberOfLines={1}
-            style={[local.notice, { color: palette.text_light, backgroundColor: palette.bg_dark3 }]}
-            testID="copied-notice"
-          >
-            {COPIED_NOTICE}
-          </Text>
-        </View>
+      />
+      {copied.visible ? (
+        <BarNotice
+          text={COPIED_NOTICE}
+          announce="polite"
+          numberOfLines={1}
+          testID="copied-notice"
+        />
       ) : null}
     </>
   );
 }
-
-const local = StyleSheet.create({
-  button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 36, height: 36, resizeMode: 'contain' },
-  noticeRow: { position: 'absolute', top: '100%', left: 0, right: 0, alignItems: 'center' },
-  notice: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    overflow: 'hidden',
-    fontSize: 15,
-    fontWeight: 'bold',
-  },
-});

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -23,9 +22,11 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
+import { BarButton, BarIconButton } from '../common/bar-buttons';
 import { useBackCloses } from '../common/use-back-closes';
 import { defaultSetListName } from './set-list-name';
-import { BarButton, outcomeMessage, RowSeparator } from './set-list-parts';
+import { RowSeparator } from '../common/rows';
+import { outcomeMessage } from './set-list-parts';
 
 const ADD_PICTURE = require('../../assets/images/btn_setlist_add.png');
 export const ADD_TO_SETLIST = '加入詩歌單';
@@ -131,21 +132,13 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
-  const { barWhite } = useAppearance();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   useBackCloses(open, close);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ADD_TO_SETLIST}
-        onPress={() => setOpen(true)}
-        style={local.button}
-      >
-        <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
-      </Pressable>
+      <BarIconButton label={ADD_TO_SETLIST} picture={ADD_PICTURE} onPress={() => setOpen(true)} />
       <Modal
         transparent
         visible={open}
@@ -183,8 +176,6 @@ export function AddToSetListButton({ code }: { code: string }) {
 }
 
 const local = StyleSheet.create({
-  button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 36, height: 36, resizeMode: 'contain' },
   overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: { width: '90%', maxWidth: 480, maxHeight: '80%', borderRadius: 8, overflow: 'hidden' },

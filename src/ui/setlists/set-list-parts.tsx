@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HymnType2Name } from '../../core/helpers';
 import {
@@ -8,8 +8,8 @@ import {
   type HymnSummary,
   type SetListOutcome,
 } from '../../store';
-import { ConvertText } from '../../text';
-import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { useAppearance } from '../appearance';
+import { shownName } from '../common/shown-name';
 
 export const SETLISTS_TITLE = '詩歌單';
 
@@ -30,44 +30,6 @@ export function outcomeMessage(outcome: SetListOutcome, name: string): string {
   }
 }
 
-/** A text button on the theme's dark colour, at least 44 × 44. */
-export function BarButton({
-  label,
-  onPress,
-  disabled,
-  accessibilityLabel,
-  style,
-}: {
-  label: string;
-  onPress(): void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { palette } = useAppearance();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        parts.button,
-        { backgroundColor: palette.bg_dark3, opacity: disabled ? 0.5 : 1 },
-        style,
-      ]}
-    >
-      <Text
-        maxFontSizeMultiplier={CHROME_TEXT_SCALE}
-        style={[parts.buttonText, { color: palette.text_light }]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** A hymn of a set list: "澄12" and its title, with the row's own controls at the end. */
 export function SetListHymnRow({
   hymn,
@@ -81,7 +43,7 @@ export function SetListHymnRow({
   children?: ReactNode;
 }) {
   const { palette, fonts } = useAppearance();
-  const title = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
+  const title = shownName(hymn, lang);
   const label = `${HymnType2Name(hymn.type)}${hymn.hymn_num}`;
   return (
     <View style={parts.row} testID="setlist-hymn">
@@ -142,21 +104,7 @@ export function RowControl({
   );
 }
 
-export function RowSeparator() {
-  const { palette } = useAppearance();
-  return <View style={[parts.separator, { backgroundColor: palette.bg_dark }]} />;
-}
-
 export const parts = StyleSheet.create({
-  button: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 6 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   bold: { fontWeight: 'bold' },
@@ -164,5 +112,4 @@ export const parts = StyleSheet.create({
   name: { flex: 1 },
   rowControl: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 20, fontWeight: 'bold' },
-  separator: { height: 1, width: '96%', alignSelf: 'center', opacity: 0.3 },
 });

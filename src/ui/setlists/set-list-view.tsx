@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { usePreference } from '../../core/preference-store';
@@ -8,7 +8,10 @@ import { toLang } from '../reading/hymn-texts';
 import { COPIED_NOTICE } from '../reading/share-button';
 import { PRESENT } from '../presenting/present-button';
 import { startPresentation } from '../presenting/presentation-store';
-import { BarButton, RowControl, RowSeparator, SetListHymnRow } from './set-list-parts';
+import { BarButton } from '../common/bar-buttons';
+import { useTimedNotice } from '../common/use-timed-notice';
+import { RowSeparator } from '../common/rows';
+import { RowControl, SetListHymnRow } from './set-list-parts';
 import { shareSetList } from './share-set-list';
 
 export type SetListEdits = {
@@ -45,19 +48,13 @@ export function SetListView({
   const { palette, scrollbarColor } = useAppearance();
   const { lang } = usePreference();
   const [address, setAddress] = useState('');
-  const [copied, setCopied] = useState(0);
-
-  useEffect(() => {
-    if (copied === 0) return;
-    const timer = setTimeout(() => setCopied(0), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
+  const copied = useTimedNotice(NOTICE_MS);
 
   const codes = hymns.map((hymn) => hymn.code);
   const onShare = () => {
     void shareSetList({ name, codes }).then((shared) => {
       setAddress(shared.address);
-      if (shared.outcome === 'copied') setCopied((count) => count + 1);
+      if (shared.outcome === 'copied') copied.show();
     });
   };
   const onPresent = () => startPresentation({ codes, start: 0, lang: toLang(lang) });
@@ -85,7 +82,7 @@ export function SetListView({
           >
             {address}
           </Text>
-          {copied !== 0 ? (
+          {copied.visible ? (
             <Text accessibilityLiveRegion="polite" style={[local.copied, text]}>
               {COPIED_NOTICE}
             </Text>

@@ -16,7 +16,9 @@ import {
 import { useAppearance } from '../appearance';
 import { JoinRoom } from '../following/join-room';
 import type { RootStackParamList } from '../common/navigation-types';
-import { BarButton, RowSeparator, SETLISTS_TITLE } from './set-list-parts';
+import { BarButton } from '../common/bar-buttons';
+import { RowSeparator } from '../common/rows';
+import { SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';
 
 export const NO_SETLISTS = '還沒有詩歌單。在詩歌頁按「加入詩歌單」就可以開始一張。';

@@ -7,7 +7,8 @@ import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import type { SharedListProps } from '../common/navigation-types';
 import { ScreenBar } from '../common/screen-bar';
 import { parseSharedSetList } from './set-list-address';
-import { BarButton, outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
+import { BarButton } from '../common/bar-buttons';
+import { outcomeMessage, SETLISTS_TITLE } from './set-list-parts';
 import { SetListView } from './set-list-view';
 
 export const SAVE_SETLIST = '儲存詩歌單';

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HymnType2Name } from '../../core/helpers';
 import { usePreference } from '../../core/preference-store';
 import { getBookmark, getHistory, type HymnSummary } from '../../store';
-import { ConvertText } from '../../text';
 import { useAppearance, type Appearance } from '../appearance';
+import { HymnRowColumns, RowSeparator } from '../common/rows';
 
 export type SettingsListKind = 'favourites' | 'history';
 
@@ -27,34 +26,11 @@ type RowProps = {
 };
 
 function Row({ hymn, lang, palette, fonts, css, onPress }: RowProps) {
-  const title = lang === 'SC' ? ConvertText(hymn.name, 'gb') : hymn.name;
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(hymn.code)} style={css.row}>
-      <View style={css.numberColumn}>
-        <Text style={[styles.bold, { color: palette.text_dark, fontSize: fonts.listing_hymntype }]}>
-          {`${HymnType2Name(hymn.type)}${hymn.hymn_num}`}
-        </Text>
-      </View>
-      <View style={css.nameColumn}>
-        <Text
-          style={[
-            styles.bold,
-            styles.centred,
-            { color: palette.text_dark, fontSize: fonts.listing_text },
-          ]}
-        >
-          {title}
-        </Text>
-      </View>
+      <HymnRowColumns hymn={hymn} lang={lang} css={css} color={palette.text_dark} fonts={fonts} />
       <View style={css.markColumn} />
     </Pressable>
-  );
-}
-
-function Separator() {
-  const { palette, styles: groups } = useAppearance();
-  return (
-    <View style={[groups.css_setting_myfav.separator, { backgroundColor: palette.bg_dark }]} />
   );
 }
 
@@ -120,7 +96,7 @@ export function FavouritesHistoryList({
           onPress={onRowPress}
         />
       )}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={RowSeparator}
       ListFooterComponent={<View style={css.footerGap} />}
       indicatorStyle={scrollbarColor}
     />
@@ -128,7 +104,5 @@ export function FavouritesHistoryList({
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
-  centred: { textAlign: 'center' },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 40, marginHorizontal: 20 },
 });
