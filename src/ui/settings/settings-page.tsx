@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
@@ -6,6 +5,7 @@ import { debugLog } from '../../core/debug-log';
 import { usePreference } from '../../core/preference-store';
 import { updatePreference, type PreferenceKey } from '../../store';
 import { useAppearance } from '../appearance';
+import { useTimedNotice } from '../common/use-timed-notice';
 import { FontLevelSlider } from './font-level-slider';
 import { Card, CardLine, cardColours, cardStyles, Row, RowValue } from './setting-cards';
 import { SettingsSwitch } from './settings-switch';
@@ -18,18 +18,13 @@ const NOTICE_MS = 4000;
 
 /** A short notice that a setting was not stored; it hides itself after a while. */
 function useNotStoredNotice() {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown === 0) return;
-    const timer = setTimeout(() => setShown(0), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
+  const notice = useTimedNotice(NOTICE_MS);
   return {
-    visible: shown > 0,
+    visible: notice.visible,
     /** Shows the notice (again) when the write was not stored. */
     after: (write: Promise<boolean>) =>
       write.then((stored) => {
-        if (!stored) setShown((count) => count + 1);
+        if (!stored) notice.show();
       }),
   };
 }
