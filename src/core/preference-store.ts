@@ -29,9 +29,15 @@ export const preferenceStore = {
   get: record.get,
   /** Replaces the record (a fresh read). */
   set: record.set,
-  /** Changes some fields in a new record, so subscribers see the change. */
+  /**
+   * Changes some fields in a new record, so subscribers see the change; values
+   * it holds already change nothing, so no screen redraws for them (the reader
+   * stores its language again each time it opens).
+   */
   patch(fields: Preference): void {
-    record.set({ ...record.get(), ...fields });
+    const current = record.get();
+    if (Object.entries(fields).every(([key, value]) => current[key] === value)) return;
+    record.set({ ...current, ...fields });
   },
   subscribe: record.subscribe,
 };

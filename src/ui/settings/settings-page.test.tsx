@@ -61,12 +61,14 @@ describe('every change is stored, then put in the shared record', () => {
     expect(preferenceStore.get().theme).toBe(theme);
   });
 
-  it('writes the current theme again when its button is tapped', async () => {
+  it('writes the current theme again when its button is tapped, the record staying as it is', async () => {
+    // Shown in the record, not yet in the table: the tap's write is what stores it.
     preferenceStore.patch({ theme: 'green' });
     const handed = renderPage('theme');
     fireEvent.press(screen.getByText('綠'));
     await settle();
-    expect(handed.map((call) => call.record.theme)).toEqual(['green']);
+    expect(stored('theme')).toBe('green');
+    expect(handed).toEqual([]);
   });
 
   it('writes each level the slider passes while dragged, in turn', async () => {
