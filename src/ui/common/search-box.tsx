@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
-import { SlideDownOverlay } from './slide-down-overlay';
+import { Overlay } from './overlay';
 
 export type SearchBoxProps = {
   visible: boolean;
@@ -75,11 +75,16 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
  */
 export function SearchBox({ visible, ...bar }: SearchBoxProps) {
   return (
-    <SlideDownOverlay
+    <Overlay
       visible={visible}
       onRequestClose={bar.hideSearchBox}
       label="搜尋"
-      renderContent={() => <SearchBar {...bar} />}
-    />
+      animation="slide-down"
+      // Lighter than a box's: the list stays readable beneath the bar.
+      dim={0.25}
+      backdropTestID="overlay-backdrop"
+    >
+      <SearchBar {...bar} />
+    </Overlay>
   );
 }

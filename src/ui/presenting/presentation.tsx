@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
-  Modal,
   Platform,
   StatusBar,
   StyleSheet,
@@ -18,7 +17,7 @@ import { getHymnDetail } from '../../store';
 import type { HymnDetail } from '../../store/types';
 import { getTheme, CHROME_TEXT_SCALE } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
-import { useBackCloses } from '../common/use-back-closes';
+import { Overlay } from '../common/overlay';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
@@ -109,7 +108,6 @@ export function PresentationHost() {
  */
 export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
   useKeepAwake();
-  useBackCloses(true, onClose);
   const preference = usePreference();
   const palette = getTheme(preference.theme);
   const { width, height } = useWindowDimensions();
@@ -235,14 +233,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   const onControlText = [styles.controlText, { color: palette.text_dark2 }];
 
   return (
-    <Modal
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="投影"
-      statusBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-    >
+    <Overlay visible onRequestClose={onClose} label="投影" opaque anyOrientation>
       {Platform.OS === 'web' ? null : <StatusBar hidden />}
       {stage ? (
         <PresenterView
@@ -354,7 +345,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
           )}
         </View>
       )}
-    </Modal>
+    </Overlay>
   );
 }
 

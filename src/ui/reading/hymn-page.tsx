@@ -1,8 +1,6 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -13,7 +11,6 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
 import type { Orientation } from '../../core/helpers';
@@ -30,8 +27,7 @@ import { api_report_err, subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
 import { pressedState } from '../common/pressed-state';
-import { useFocusReturn } from '../common/focus-return';
-import { useBackCloses } from '../common/use-back-closes';
+import { Overlay } from '../common/overlay';
 import { showDialog } from '../common/dialog';
 import { ErrorReportBox } from './error-report-box';
 import {
@@ -132,7 +128,6 @@ export const HymnPage = memo(function HymnPage({
   const [isBookmark, setIsBookmark] = useState(false);
   const [isErrorReportVisible, setErrorReportVisible] = useState(false);
   const [fontSize, setFontSize] = useState(fonts.detail_content);
-  const insets = useSafeAreaInsets();
   // In landscape the notch's side: the page's content keeps clear of it.
   const sides = useScreenInsets();
 
@@ -242,8 +237,6 @@ export const HymnPage = memo(function HymnPage({
     setReportSending(false);
     setErrorReportVisible(false);
   };
-  useBackCloses(isErrorReportVisible, hideErrorReportBox);
-  useFocusReturn(isErrorReportVisible);
 
   const onErrorReportSubmit = (text: string) => {
     if (text.trim() === '') {
@@ -392,51 +385,25 @@ export const HymnPage = memo(function HymnPage({
         orientation={orientation}
         player={player}
       />
-      <Modal
-        transparent
+      <Overlay
         visible={isErrorReportVisible}
-        animationType="fade"
-        statusBarTranslucent
         onRequestClose={hideErrorReportBox}
-        aria-label="錯誤回報"
+        label="錯誤回報"
+        insets
+        place="centre"
+        testID="error-report-overlay"
+        backdropTestID="error-report-backdrop"
       >
-        <View
-          testID="error-report-overlay"
-          style={[
-            local.overlay,
-            // Clear of the status bar, the notch and the home indicator; the keyboard's
-            // room is the avoiding view's own bottom padding inside.
-            {
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-        >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={hideErrorReportBox}
-            accessible={false}
-            testID="error-report-backdrop"
-          />
-          <KeyboardAvoidingView
-            behavior={isIOS() ? 'padding' : undefined}
-            style={local.centred}
-            pointerEvents="box-none"
-          >
-            <ErrorReportBox
-              onErrorReportSubmit={onErrorReportSubmit}
-              hideErrorReportBox={hideErrorReportBox}
-              code={code}
-              type={hymn_detail.type}
-              hymn_num={hymn_detail.hymn_num ?? ''}
-              title={name}
-              sending={isReportSending}
-            />
-          </KeyboardAvoidingView>
-        </View>
-      </Modal>
+        <ErrorReportBox
+          onErrorReportSubmit={onErrorReportSubmit}
+          hideErrorReportBox={hideErrorReportBox}
+          code={code}
+          type={hymn_detail.type}
+          hymn_num={hymn_detail.hymn_num ?? ''}
+          title={name}
+          sending={isReportSending}
+        />
+      </Overlay>
     </View>
   );
 });
@@ -462,7 +429,6 @@ const local = StyleSheet.create({
   title: { paddingHorizontal: 10, marginTop: 6 },
   // The pill 10 below the lyrics; its target reaches 2 higher.
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   // A strip of its own above the music box, so it covers neither title nor lyrics
   // (the lyrics give up its height while it shows), clear of the round search
   // button's 80-wide corner; in the panel grey, which reads the same on every theme.
@@ -477,5 +443,4 @@ const local = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
-  centred: { flex: 1, justifyContent: 'center' },
 });

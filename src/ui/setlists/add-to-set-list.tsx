@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { isIOS } from '../../core/platform';
 import {
   addSetList,
   addSetListHymn,
@@ -23,7 +18,7 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
-import { useBackCloses } from '../common/use-back-closes';
+import { Overlay } from '../common/overlay';
 import { defaultSetListName } from './set-list-name';
 import { BarButton, outcomeMessage, RowSeparator } from './set-list-parts';
 
@@ -132,10 +127,8 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
   const { barWhite } = useAppearance();
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  useBackCloses(open, close);
   return (
     <>
       <Pressable
@@ -146,38 +139,16 @@ export function AddToSetListButton({ code }: { code: string }) {
       >
         <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
       </Pressable>
-      <Modal
-        transparent
+      <Overlay
         visible={open}
-        animationType="fade"
-        statusBarTranslucent
         onRequestClose={close}
-        aria-label={ADD_TO_SETLIST}
+        label={ADD_TO_SETLIST}
+        insets
+        place="centre"
+        testID="setlist-chooser-overlay"
       >
-        {/* Clear of the status bar, the notch and the home indicator; the keyboard's
-            room is the avoiding view's own bottom padding inside. */}
-        <View
-          testID="setlist-chooser-overlay"
-          style={[
-            local.overlay,
-            {
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-          <KeyboardAvoidingView
-            behavior={isIOS() ? 'padding' : undefined}
-            style={local.centred}
-            pointerEvents="box-none"
-          >
-            {open ? <SetListChooser code={code} onClose={close} /> : null}
-          </KeyboardAvoidingView>
-        </View>
-      </Modal>
+        {open ? <SetListChooser code={code} onClose={close} /> : null}
+      </Overlay>
     </>
   );
 }
@@ -185,9 +156,9 @@ export function AddToSetListButton({ code }: { code: string }) {
 const local = StyleSheet.create({
   button: { width: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 36, height: 36, resizeMode: 'contain' },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: { width: '90%', maxWidth: 480, maxHeight: '80%', borderRadius: 8, overflow: 'hidden' },
+  card: {
+    alignSelf: 'center',
+    width: '90%', maxWidth: 480, maxHeight: '80%', borderRadius: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14 },
   heading: { flex: 1, fontSize: 17, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
