@@ -1,4 +1,4 @@
-// Test fixture: the listing under a real navigator, with a stand-in for the reader.
+// Test fixture: the listing under a real navigator with its overlays, and a stand-in for the reader.
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -10,6 +10,7 @@ import type { DetailProps, RootStackParamList } from '../src/ui/common/navigatio
 import { preferenceStore } from '../src/core/preference-store';
 import { getPreference } from '../src/store';
 import Listing from '../src/ui/listing/listing-screen';
+import { overlayScreens } from '../src/app/overlay-screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +31,7 @@ export function ListingStack({
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Listing" component={Listing} />
         <Stack.Screen name="Detail" component={detail} />
+        {overlayScreens(Stack)}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -6,23 +6,21 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isIOS } from '../../core/platform';
-import { useFocusReturn } from './focus-return';
+import { useFocusReturn, useFocusReturnOnLeave } from './focus-return';
 import { useBackCloses } from './use-back-closes';
 
 export type OverlayAnimation = 'fade' | 'slide-down' | 'slide-up';
 
-export type OverlayProps = {
-  visible: boolean;
-  /** A tap on the backdrop, and the system Back unless `onBack` says otherwise. */
+type OverlayLook = {
+  /** A tap on the backdrop; also the system Back of an overlay that is not a route. */
   onRequestClose(): void;
-  /** What the system Back does while the overlay is up; `onRequestClose` when absent. */
-  onBack?(): void;
   /** The overlay's name for screen readers. */
   label: string;
   children: ReactNode;
@@ -30,24 +28,30 @@ export type OverlayProps = {
   animation?: OverlayAnimation;
   /** How dark the backdrop is over the screen beneath: 0 shows it untouched. */
   dim?: number;
-  /** Fills the screen with the content alone, no backdrop (the screen beneath is hidden). */
-  opaque?: boolean;
   /** Pads the content clear of the status bar, the notch and the home indicator. */
   insets?: boolean;
   /** Where the content sits: from the top edge (the default), centred clear of the keyboard, or at the bottom. */
   place?: 'top' | 'centre' | 'bottom';
-  /** Turning the phone turns the overlay too (iOS keeps a modal upright otherwise). */
-  anyOrientation?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
   /** On the content's frame. */
   testID?: string;
   backdropTestID?: string;
 };
 
+export type OverlayProps = OverlayLook & {
+  visible: boolean;
+  /** What the browser's Back does while the overlay is up; `onRequestClose` when absent. */
+  onBack?(): void;
+  /** Fills the screen with the content alone, no backdrop (the screen beneath is hidden). */
+  opaque?: boolean;
+  /** Turning the phone turns the overlay too (iOS keeps a modal upright otherwise). */
+  anyOrientation?: boolean;
+};
+
 export const DEFAULT_DIM = 0.4;
 
-const SLIDE_OPEN_MS = 250;
-const SLIDE_CLOSE_MS = 200;
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
 // Farther than the tallest bar (a notched iPhone's, grown by its status bar), so the
 // content starts wholly above the edge.
 const HIDDEN_OFFSET = -160;
@@ -62,22 +66,12 @@ const ORIENTATIONS = ['portrait', 'landscape'] as const;
  */
 export function Overlay({
   visible,
-  onRequestClose,
-  onBack = onRequestClose,
-  label,
-  children,
-  animation = 'fade',
-  dim = DEFAULT_DIM,
+  onBack,
   opaque = false,
-  insets: clearBars = false,
-  place = 'top',
   anyOrientation = false,
-  contentStyle,
-  testID,
-  backdropTestID,
+  ...look
 }: OverlayProps) {
-  const slidesDown = animation === 'slide-down';
-  const insets = useSafeAreaInsets();
+  const slidesDown = look.animation === 'slide-down';
   const [progress] = useState(() => new Animated.Value(visible || !slidesDown ? 1 : 0));
   const [openings, setOpenings] = useState(visible ? 1 : 0);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -90,23 +84,124 @@ export function Overlay({
     if (visible) setOpenings(openings + 1);
   }
   const mounted = visible || (slidesDown && closedOpening !== openings);
-  useBackCloses(visible, onBack);
+  useBackCloses(visible, onBack ?? look.onRequestClose);
   // Once it has gone, not while the content still holds the focus.
   useFocusReturn(mounted);
 
   useEffect(() => {
     if (!slidesDown) return;
-    const slide = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? SLIDE_OPEN_MS : SLIDE_CLOSE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const slide = timing(progress, visible);
     slide.start(({ finished }) => {
       if (finished && !visible) setClosedOpening(openings);
     });
     return () => slide.stop();
   }, [slidesDown, visible, openings, progress]);
 
+  return (
+    <Modal
+      visible={mounted}
+      transparent={!opaque}
+      animationType={slidesDown ? 'none' : look.animation === 'slide-up' ? 'slide' : 'fade'}
+      // Over the status bar on Android too, where the content keeps clear of it itself.
+      statusBarTranslucent
+      supportedOrientations={anyOrientation ? [...ORIENTATIONS] : undefined}
+      // Android's Back while a modal is up, and Escape in a browser: as a tap beside it.
+      onRequestClose={look.onRequestClose}
+      aria-label={look.label}
+    >
+      <OverlayFrame key={openings} look={look} progress={progress} backdrop={!opaque} />
+    </Modal>
+  );
+}
+
+/**
+ * The same overlay as a route presented over its screen: the navigation closes it
+ * on Back and keeps the address of the screen beneath. A phone's stack fades the
+ * route in and out; in a browser the overlay fades or slides in by itself.
+ */
+export function OverlayScreen(look: OverlayLook) {
+  const slidesDown = look.animation === 'slide-down';
+  const animates = slidesDown || Platform.OS === 'web';
+  const [progress] = useState(() => new Animated.Value(animates ? 0 : 1));
+  useFocusReturnOnLeave();
+  const root = useEscapeCloses(look.onRequestClose);
+  useEffect(() => {
+    if (!animates) return;
+    const opening = timing(progress, true);
+    opening.start();
+    return () => opening.stop();
+  }, [animates, progress]);
+  return (
+    <View
+      ref={root}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={look.label}
+    >
+      <OverlayFrame look={look} progress={progress} backdrop fades={!slidesDown && animates} />
+    </View>
+  );
+}
+
+/**
+ * In a browser, Escape closes the overlay as a tap beside it does (the platform's
+ * modal does so by itself); a key meant for a dialog over it stays the dialog's.
+ */
+function useEscapeCloses(close: () => void): (node: unknown) => void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!node) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      latest.current();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [node]);
+  return useCallback((element: unknown) => {
+    setNode(typeof HTMLElement !== 'undefined' && element instanceof HTMLElement ? element : null);
+  }, []);
+}
+
+function timing(progress: Animated.Value, opening: boolean) {
+  return Animated.timing(progress, {
+    toValue: opening ? 1 : 0,
+    duration: opening ? OPEN_MS : CLOSE_MS,
+    useNativeDriver: Platform.OS !== 'web',
+  });
+}
+
+/** The backdrop and the content's frame, as `progress` (0 to 1) brings them in. */
+function OverlayFrame({
+  look,
+  progress,
+  backdrop,
+  fades = false,
+}: {
+  look: OverlayLook;
+  progress: Animated.Value;
+  backdrop: boolean;
+  /** The content fades in with the backdrop. */
+  fades?: boolean;
+}) {
+  const {
+    onRequestClose,
+    children,
+    animation,
+    dim = DEFAULT_DIM,
+    insets: clearBars = false,
+    place = 'top',
+    contentStyle,
+    testID,
+    backdropTestID,
+  } = look;
+  const insets = useSafeAreaInsets();
   const frame = [
     styles.frame,
     place === 'bottom' && styles.bottom,
@@ -116,25 +211,17 @@ export function Overlay({
       paddingLeft: insets.left,
       paddingRight: insets.right,
     },
-    slidesDown && {
+    animation === 'slide-down' && {
       transform: [
         { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) },
       ],
     },
+    fades && { opacity: progress },
     contentStyle,
   ];
   return (
-    <Modal
-      visible={mounted}
-      transparent={!opaque}
-      animationType={slidesDown ? 'none' : animation === 'slide-up' ? 'slide' : 'fade'}
-      // Over the status bar on Android too, where the content keeps clear of it itself.
-      statusBarTranslucent
-      supportedOrientations={anyOrientation ? [...ORIENTATIONS] : undefined}
-      onRequestClose={onBack}
-      aria-label={label}
-    >
-      {opaque ? null : (
+    <>
+      {backdrop ? (
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
@@ -148,8 +235,8 @@ export function Overlay({
             testID={backdropTestID}
           />
         </Animated.View>
-      )}
-      <Animated.View key={openings} testID={testID} style={frame} pointerEvents="box-none">
+      ) : null}
+      <Animated.View testID={testID} style={frame} pointerEvents="box-none">
         {place === 'centre' ? (
           // The keyboard's room is the avoiding view's own bottom padding.
           <KeyboardAvoidingView
@@ -163,7 +250,7 @@ export function Overlay({
           children
         )}
       </Animated.View>
-    </Modal>
+    </>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, type FlatList } from 'react-native';
 
-import { registerListing } from './listing-bridge';
 import type { ListingProps } from '../common/navigation-types';
 import type { HymnSummary } from '../../store';
 import { subscribeContentUpdates } from '../../sync';
@@ -62,8 +61,6 @@ function createListingController(navigation: ListingProps['navigation']) {
     isAsStarted: () =>
       navigation.isFocused() &&
       state.searchText === '' &&
-      !state.isSettingVisible &&
-      !state.isSearchBoxVisible &&
       list.offset === 0,
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -93,30 +90,28 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
 
   useEffect(() => {
     void operations.initDataFromDB(true);
-    const unregister = registerListing({
-      refreshDataFromDB: () => void operations.refreshDataFromDB(),
-      searchText: operations.searchText,
-      showSetList: operations.showSetList,
-    });
     // The start-up's updates may still be applied after the listing has opened.
     const unsubscribe = subscribeContentUpdates(
       (content) => void operations.reloadContent(content),
     );
-    return () => {
-      unregister();
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [operations]);
 
-  // A reader opened from outside (a hymn's link) must not open under the overlays.
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
-        operations.hideSetting();
-        operations.hideSearchBox();
-      }),
-    [navigation, operations],
-  );
+  // Back on top (the reader or an overlay closed): favourites, highlights and the
+  // stored choices may have changed meanwhile.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) void operations.refreshDataFromDB();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, operations]);
 
   return {
     state,

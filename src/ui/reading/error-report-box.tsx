@@ -1,8 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { api_report_err } from '../../sync';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { showDialog } from '../common/dialog';
+import type { ErrorReportProps } from '../common/navigation-types';
+import { OverlayScreen } from '../common/overlay';
 import { hymnLabel } from './hymn-texts';
+import {
+  REPORT_DONE_BUTTON,
+  REPORT_EMPTY,
+  REPORT_FAILED_BUTTON,
+  reportFailureMessage,
+} from './report-outcome';
 
 export type ErrorReportBoxProps = {
   onErrorReportSubmit(text: string): void;
@@ -83,6 +93,85 @@ export function ErrorReportBox({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/**
+ * The report box as a route over the reader: it sends the report and closes once the
+ * reader has read that it arrived. An outcome that comes after the box was closed is
+ * not shown over whatever is there now.
+ */
+export function ErrorReportScreen({ navigation, route }: ErrorReportProps) {
+  const { code, type, hymn_num, title } = route.params;
+  const open = useRef(true);
+  const sending = useRef(false);
+  const [isReportSending, setReportSending] = useState(false);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const close = () => {
+    if (open.current) navigation.goBack();
+  };
+
+  const onErrorReportSubmit = (text: string) => {
+    if (text.trim() === '') {
+      showDialog({ title: REPORT_EMPTY, button: { text: REPORT_FAILED_BUTTON } });
+      return;
+    }
+    // One report at a time per box: the box shows that it is on its way.
+    if (sending.current) return;
+    sending.current = true;
+    setReportSending(true);
+    const settle = (show: () => void) => {
+      if (!open.current) return;
+      sending.current = false;
+      setReportSending(false);
+      show();
+    };
+    Promise.resolve()
+      .then(() => api_report_err(code, text))
+      .then(
+        () =>
+          settle(() =>
+            showDialog({
+              title: '提交成功',
+              message: '感謝您回報問題，我們會盡快檢查及改善。',
+              button: { text: REPORT_DONE_BUTTON, onPress: close },
+              cancelable: false,
+            }),
+          ),
+        (error: unknown) =>
+          settle(() =>
+            showDialog({
+              title: reportFailureMessage(error),
+              button: { text: REPORT_FAILED_BUTTON },
+            }),
+          ),
+      );
+  };
+
+  return (
+    <OverlayScreen
+      onRequestClose={close}
+      label="錯誤回報"
+      insets
+      place="centre"
+      testID="error-report-overlay"
+      backdropTestID="error-report-backdrop"
+    >
+      <ErrorReportBox
+        onErrorReportSubmit={onErrorReportSubmit}
+        hideErrorReportBox={close}
+        code={code}
+        type={type}
+        hymn_num={hymn_num}
+        title={title}
+        sending={isReportSending}
+      />
+    </OverlayScreen>
   );
 }
 

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -23,19 +25,11 @@ import {
   type HymnSummary,
 } from '../../store';
 import type { HymnDetail } from '../../store/types';
-import { api_report_err, subscribeContentUpdates } from '../../sync';
+import { subscribeContentUpdates } from '../../sync';
 import { ConvertText } from '../../text';
 import { useAppearance, useScreenInsets, CHROME_TEXT_SCALE } from '../appearance';
+import type { RootStackParamList } from '../common/navigation-types';
 import { pressedState } from '../common/pressed-state';
-import { Overlay } from '../common/overlay';
-import { showDialog } from '../common/dialog';
-import { ErrorReportBox } from './error-report-box';
-import {
-  REPORT_DONE_BUTTON,
-  REPORT_EMPTY,
-  REPORT_FAILED_BUTTON,
-  reportFailureMessage,
-} from './report-outcome';
 import { hymnLabel, lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
@@ -126,7 +120,7 @@ export const HymnPage = memo(function HymnPage({
   const landscape = orientation === 'LANDSCAPE';
   const [hymn_detail, setHymnDetail] = useState<Partial<HymnDetail>>({});
   const [isBookmark, setIsBookmark] = useState(false);
-  const [isErrorReportVisible, setErrorReportVisible] = useState(false);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [fontSize, setFontSize] = useState(fonts.detail_content);
   // In landscape the notch's side: the page's content keeps clear of it.
   const sides = useScreenInsets();
@@ -216,66 +210,6 @@ export const HymnPage = memo(function HymnPage({
     }
   };
 
-  // Each opening of the report box is one session: an outcome that comes after
-  // the box was closed, or the page left, is not shown over whatever is there now.
-  const reportSession = useRef(0);
-  const [isReportSending, setReportSending] = useState(false);
-  const sendingSession = useRef<number>(undefined);
-  useEffect(
-    () => () => {
-      reportSession.current += 1;
-    },
-    [],
-  );
-  const showErrorReportBox = () => {
-    reportSession.current += 1;
-    setErrorReportVisible(true);
-  };
-  const hideErrorReportBox = () => {
-    reportSession.current += 1;
-    sendingSession.current = undefined;
-    setReportSending(false);
-    setErrorReportVisible(false);
-  };
-
-  const onErrorReportSubmit = (text: string) => {
-    if (text.trim() === '') {
-      showDialog({ title: REPORT_EMPTY, button: { text: REPORT_FAILED_BUTTON } });
-      return;
-    }
-    const session = reportSession.current;
-    // One report at a time per box: the box shows that it is on its way.
-    if (sendingSession.current === session) return;
-    sendingSession.current = session;
-    setReportSending(true);
-    const settle = (show: () => void) => {
-      if (reportSession.current !== session) return;
-      sendingSession.current = undefined;
-      setReportSending(false);
-      show();
-    };
-    Promise.resolve()
-      .then(() => api_report_err(code, text))
-      .then(
-        () =>
-          settle(() =>
-            showDialog({
-              title: '提交成功',
-              message: '感謝您回報問題，我們會盡快檢查及改善。',
-              button: { text: REPORT_DONE_BUTTON, onPress: hideErrorReportBox },
-              cancelable: false,
-            }),
-          ),
-        (error: unknown) =>
-          settle(() =>
-            showDialog({
-              title: reportFailureMessage(error),
-              button: { text: REPORT_FAILED_BUTTON },
-            }),
-          ),
-      );
-  };
-
   const { name, lyrics } = shownTexts(hymn_detail, lang);
   const lyricLines = lyricsText(lyrics) + (isIOS() || lyrics === '' ? '' : ANDROID_LYRICS_TAIL);
   const pill = [css.pill, { backgroundColor: palette.bg_dark3 }];
@@ -358,7 +292,14 @@ export const HymnPage = memo(function HymnPage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="錯誤回報"
-            onPress={showErrorReportBox}
+            onPress={() =>
+              navigation.navigate('ErrorReport', {
+                code,
+                type: hymn_detail.type,
+                hymn_num: hymn_detail.hymn_num ?? '',
+                title: name,
+              })
+            }
             style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
             <View style={pill}>
@@ -385,25 +326,6 @@ export const HymnPage = memo(function HymnPage({
         orientation={orientation}
         player={player}
       />
-      <Overlay
-        visible={isErrorReportVisible}
-        onRequestClose={hideErrorReportBox}
-        label="錯誤回報"
-        insets
-        place="centre"
-        testID="error-report-overlay"
-        backdropTestID="error-report-backdrop"
-      >
-        <ErrorReportBox
-          onErrorReportSubmit={onErrorReportSubmit}
-          hideErrorReportBox={hideErrorReportBox}
-          code={code}
-          type={hymn_detail.type}
-          hymn_num={hymn_detail.hymn_num ?? ''}
-          title={name}
-          sending={isReportSending}
-        />
-      </Overlay>
     </View>
   );
 });

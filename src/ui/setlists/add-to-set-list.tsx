@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -18,7 +20,8 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
-import { Overlay } from '../common/overlay';
+import type { AddToSetListProps, RootStackParamList } from '../common/navigation-types';
+import { OverlayScreen } from '../common/overlay';
 import { defaultSetListName } from './set-list-name';
 import { BarButton, outcomeMessage, RowSeparator } from './set-list-parts';
 
@@ -127,29 +130,32 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
   const { barWhite } = useAppearance();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ADD_TO_SETLIST}
-        onPress={() => setOpen(true)}
-        style={local.button}
-      >
-        <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
-      </Pressable>
-      <Overlay
-        visible={open}
-        onRequestClose={close}
-        label={ADD_TO_SETLIST}
-        insets
-        place="centre"
-        testID="setlist-chooser-overlay"
-      >
-        {open ? <SetListChooser code={code} onClose={close} /> : null}
-      </Overlay>
-    </>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={ADD_TO_SETLIST}
+      onPress={() => navigation.navigate('AddToSetList', { code })}
+      style={local.button}
+    >
+      <Image source={ADD_PICTURE} style={[local.icon, { tintColor: barWhite }]} />
+    </Pressable>
+  );
+}
+
+/** The chooser as a route over the reader. */
+export function AddToSetListScreen({ navigation, route }: AddToSetListProps) {
+  const close = () => navigation.goBack();
+  return (
+    <OverlayScreen
+      onRequestClose={close}
+      label={ADD_TO_SETLIST}
+      insets
+      place="centre"
+      testID="setlist-chooser-overlay"
+    >
+      <SetListChooser code={route.params.code} onClose={close} />
+    </OverlayScreen>
   );
 }
 

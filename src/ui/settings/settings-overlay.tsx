@@ -2,18 +2,19 @@ import { useDeferredValue, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../appearance';
-import { Overlay } from '../common/overlay';
+import { OverlayScreen } from '../common/overlay';
 
 // A tablet shows the listing around the panel.
 const TABLET_MARGIN = 40;
 
-/** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
+/**
+ * The fading overlay that holds the settings panel, a route over the listing; a
+ * tablet shows the listing around it.
+ */
 export function SettingsOverlay({
-  visible,
   hideSetting,
   children,
 }: {
-  visible: boolean;
   hideSetting(): void;
   children: ReactNode;
 }) {
@@ -26,11 +27,10 @@ export function SettingsOverlay({
   const clear = (inset: number, room: number) => Math.max(0, inset - margin - room);
   // An opening draws the overlay at once and the panel in a render of its own that
   // yields to the browser as it goes: the panel at once is one long task on a slow
-  // phone. A closing keeps the panel while the overlay fades.
-  const panelShown = useDeferredValue(visible) || !visible;
+  // phone.
+  const panelShown = useDeferredValue(true, false);
   return (
-    <Overlay
-      visible={visible}
+    <OverlayScreen
       onRequestClose={hideSetting}
       label="設定"
       testID="settings-overlay-content"
@@ -43,6 +43,6 @@ export function SettingsOverlay({
       }}
     >
       {panelShown ? children : null}
-    </Overlay>
+    </OverlayScreen>
   );
 }
