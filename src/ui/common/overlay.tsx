@@ -117,29 +117,28 @@ export function Overlay({
 /**
  * The same overlay as a route presented over its screen: the navigation closes it
  * on Back and keeps the address of the screen beneath. A phone's stack fades the
- * route in and out; in a browser the overlay fades or slides in by itself.
+ * route in and out; in a browser it fades in by itself. A slide down is its own.
  */
 export function OverlayScreen(look: OverlayLook) {
   const slidesDown = look.animation === 'slide-down';
-  const animates = slidesDown || Platform.OS === 'web';
-  const [progress] = useState(() => new Animated.Value(animates ? 0 : 1));
+  const [progress] = useState(() => new Animated.Value(slidesDown ? 0 : 1));
   useFocusReturnOnLeave();
   const root = useEscapeCloses(look.onRequestClose);
   useEffect(() => {
-    if (!animates) return;
+    if (!slidesDown) return;
     const opening = timing(progress, true);
     opening.start();
     return () => opening.stop();
-  }, [animates, progress]);
+  }, [slidesDown, progress]);
   return (
     <View
       ref={root}
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, !slidesDown && Platform.OS === 'web' && styles.fadeIn]}
       role="dialog"
       aria-modal
       aria-label={look.label}
     >
-      <OverlayFrame look={look} progress={progress} backdrop fades={!slidesDown && animates} />
+      <OverlayFrame look={look} progress={progress} backdrop />
     </View>
   );
 }
@@ -182,13 +181,10 @@ function OverlayFrame({
   look,
   progress,
   backdrop,
-  fades = false,
 }: {
   look: OverlayLook;
   progress: Animated.Value;
   backdrop: boolean;
-  /** The content fades in with the backdrop. */
-  fades?: boolean;
 }) {
   const {
     onRequestClose,
@@ -216,7 +212,6 @@ function OverlayFrame({
         { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) },
       ],
     },
-    fades && { opacity: progress },
     contentStyle,
   ];
   return (
@@ -258,4 +253,12 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   centred: { flex: 1, justifyContent: 'center' },
+  // As the platform's modal fades in a browser: a style animation, which the page can wait for.
+  fadeIn: {
+    ...({
+      animationDuration: `${OPEN_MS}ms`,
+      animationTimingFunction: 'ease-in',
+      animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    } as object),
+  },
 });
