@@ -1,6 +1,6 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { DialogHost } from '../ui/common/dialog';
 import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
+import { markOverlayEntries, useOverlayEntryLeft } from './overlay-entries';
 import { overlayScreens } from './overlay-screens';
 import { RecoveryNotice } from './recovery-notice';
 import type { RootStackParamList } from '../ui/common/navigation-types';
@@ -43,6 +44,7 @@ function RouteLayer({ name, children }: { name: string; children: ReactNode }) {
 
 function Routes({ theme }: { theme: string }) {
   const { navigation, linking, onReady } = useHymnLinks();
+  useEffect(() => markOverlayEntries(navigation), [navigation]);
   return (
     <NavigationContainer
       ref={navigation}
@@ -76,11 +78,13 @@ export default function App() {
 function Reader() {
   const startup = useStartup();
   const { isLoading, theme, notice } = startup;
+  // Before the navigation reads the address and the history.
+  const entryLeft = useOverlayEntryLeft();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBarBackground />
-        {isLoading ? (
+        {isLoading || !entryLeft ? (
           <LoadingView
             theme={theme}
             notice={notice}
