@@ -16,16 +16,12 @@ import { isIOS } from '../../core/platform';
 import { useFocusReturn, useFocusReturnOnLeave } from './focus-return';
 import { useBackCloses } from './use-back-closes';
 
-export type OverlayAnimation = 'fade' | 'slide-down' | 'slide-up';
-
 type OverlayLook = {
   /** A tap on the backdrop; also the system Back of an overlay that is not a route. */
   onRequestClose(): void;
   /** The overlay's name for screen readers. */
   label: string;
   children: ReactNode;
-  /** A fade (the default), a slide down from the top edge, or a sheet up from the bottom. */
-  animation?: OverlayAnimation;
   /** How dark the backdrop is over the screen beneath: 0 shows it untouched. */
   dim?: number;
   /** Pads the content clear of the status bar, the notch and the home indicator. */
@@ -40,6 +36,8 @@ type OverlayLook = {
 
 export type OverlayProps = OverlayLook & {
   visible: boolean;
+  /** A fade (the default), or a sheet up from the bottom. */
+  animation?: 'fade' | 'slide-up';
   /** What the browser's Back does while the overlay is up; `onRequestClose` when absent. */
   onBack?(): void;
   /** Fills the screen with the content alone, no backdrop (the screen beneath is hidden). */
@@ -48,60 +46,40 @@ export type OverlayProps = OverlayLook & {
   anyOrientation?: boolean;
 };
 
+export type OverlayScreenProps = OverlayLook & {
+  /** A fade (the default), or a slide down from the top edge. */
+  animation?: 'fade' | 'slide-down';
+};
+
 export const DEFAULT_DIM = 0.4;
 
 const OPEN_MS = 250;
-const CLOSE_MS = 200;
 // Farther than the tallest bar (a notched iPhone's, grown by its status bar), so the
 // content starts wholly above the edge.
 const HIDDEN_OFFSET = -160;
 const ORIENTATIONS = ['portrait', 'landscape'] as const;
 
 /**
- * A modal over the screen: the backdrop that a tap closes, the system Back, the focus
+ * A modal over the screen, for what is not a route of the navigation (a dialog, a
+ * sheet, the presentation): the backdrop that a tap closes, the system Back, the focus
  * given back once it has gone, and the content's place clear of the device's bars.
- * The platform's modal slides only from the bottom, so the slide down from the top
- * edge is drawn here; such an overlay stays mounted while it slides away. The
- * content is made afresh at each opening.
  */
 export function Overlay({
   visible,
   onBack,
+  animation = 'fade',
   opaque = false,
   anyOrientation = false,
   ...look
 }: OverlayProps) {
-  const slidesDown = look.animation === 'slide-down';
-  const [progress] = useState(() => new Animated.Value(visible || !slidesDown ? 1 : 0));
-  const [openings, setOpenings] = useState(visible ? 1 : 0);
-  const [wasVisible, setWasVisible] = useState(visible);
-  // The opening whose slide back up has finished; a late callback of an older
-  // slide names an older opening and so never hides a newer one.
-  const [closedOpening, setClosedOpening] = useState(openings);
-
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpenings(openings + 1);
-  }
-  const mounted = visible || (slidesDown && closedOpening !== openings);
+  const [shown] = useState(() => new Animated.Value(1));
   useBackCloses(visible, onBack ?? look.onRequestClose);
-  // Once it has gone, not while the content still holds the focus.
-  useFocusReturn(mounted);
-
-  useEffect(() => {
-    if (!slidesDown) return;
-    const slide = timing(progress, visible);
-    slide.start(({ finished }) => {
-      if (finished && !visible) setClosedOpening(openings);
-    });
-    return () => slide.stop();
-  }, [slidesDown, visible, openings, progress]);
-
+  useFocusReturn(visible);
   return (
     <Modal
-      visible={mounted}
+      visible={visible}
       transparent={!opaque}
-      animationType={slidesDown ? 'none' : look.animation === 'slide-up' ? 'slide' : 'fade'}
+      animationType={animation === 'slide-up' ? 'slide' : 'fade'}
       // Over the status bar on Android too, where the content keeps clear of it itself.
       statusBarTranslucent
       supportedOrientations={anyOrientation ? [...ORIENTATIONS] : undefined}
@@ -109,7 +87,7 @@ export function Overlay({
       onRequestClose={look.onRequestClose}
       aria-label={look.label}
     >
-      <OverlayFrame key={openings} look={look} progress={progress} backdrop={!opaque} />
+      <OverlayFrame look={look} progress={shown} slidesDown={false} backdrop={!opaque} />
     </Modal>
   );
 }
@@ -117,16 +95,21 @@ export function Overlay({
 /**
  * The same overlay as a route presented over its screen: the navigation closes it
  * on Back and keeps the address of the screen beneath. A phone's stack fades the
- * route in and out; in a browser it fades in by itself. A slide down is its own.
+ * route in and out; in a browser it fades in by itself. The platform slides only
+ * from the bottom, so the slide down from the top edge is drawn here.
  */
-export function OverlayScreen(look: OverlayLook) {
-  const slidesDown = look.animation === 'slide-down';
+export function OverlayScreen({ animation = 'fade', ...look }: OverlayScreenProps) {
+  const slidesDown = animation === 'slide-down';
   const [progress] = useState(() => new Animated.Value(slidesDown ? 0 : 1));
   useFocusReturnOnLeave();
   const root = useEscapeCloses(look.onRequestClose);
   useEffect(() => {
     if (!slidesDown) return;
-    const opening = timing(progress, true);
+    const opening = Animated.timing(progress, {
+      toValue: 1,
+      duration: OPEN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     opening.start();
     return () => opening.stop();
   }, [slidesDown, progress]);
@@ -138,7 +121,7 @@ export function OverlayScreen(look: OverlayLook) {
       aria-modal
       aria-label={look.label}
     >
-      <OverlayFrame look={look} progress={progress} backdrop />
+      <OverlayFrame look={look} progress={progress} slidesDown={slidesDown} backdrop />
     </View>
   );
 }
@@ -168,28 +151,22 @@ function useEscapeCloses(close: () => void): (node: unknown) => void {
   }, []);
 }
 
-function timing(progress: Animated.Value, opening: boolean) {
-  return Animated.timing(progress, {
-    toValue: opening ? 1 : 0,
-    duration: opening ? OPEN_MS : CLOSE_MS,
-    useNativeDriver: Platform.OS !== 'web',
-  });
-}
 
 /** The backdrop and the content's frame, as `progress` (0 to 1) brings them in. */
 function OverlayFrame({
   look,
   progress,
+  slidesDown,
   backdrop,
 }: {
   look: OverlayLook;
   progress: Animated.Value;
+  slidesDown: boolean;
   backdrop: boolean;
 }) {
   const {
     onRequestClose,
     children,
-    animation,
     dim = DEFAULT_DIM,
     insets: clearBars = false,
     place = 'top',
@@ -207,7 +184,7 @@ function OverlayFrame({
       paddingLeft: insets.left,
       paddingRight: insets.right,
     },
-    animation === 'slide-down' && {
+    slidesDown && {
       transform: [
         { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) },
       ],
