@@ -35,8 +35,8 @@ export type RootStackParamList = {
   Search: { text?: string; closesOnTurn?: boolean } | undefined;
   /** The chooser that adds the hymn `code` to a set list. */
   AddToSetList: { code: string };
-  /** The error report box for the hymn `code`, headed by its label and its shown `title`. */
-  ErrorReport: { code: string; type?: string; hymn_num: string; title: string };
+  /** The error report box for the hymn `code`, headed by its name in the reader's `lang`. */
+  ErrorReport: { code: string; lang: string };
 };
 
 /** The routes drawn over their screen, which keep its address. */

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { getHymnDetail } from '../../store';
+import type { HymnDetail } from '../../store/types';
 import { api_report_err } from '../../sync';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import { showDialog } from '../common/dialog';
 import type { ErrorReportProps } from '../common/navigation-types';
 import { OverlayScreen } from '../common/overlay';
-import { hymnLabel } from './hymn-texts';
+import { hymnLabel, shownTexts, toLang } from './hymn-texts';
 import {
   REPORT_DONE_BUTTON,
   REPORT_EMPTY,
@@ -102,7 +104,21 @@ export function ErrorReportBox({
  * not shown over whatever is there now.
  */
 export function ErrorReportScreen({ navigation, route }: ErrorReportProps) {
-  const { code, type, hymn_num, title } = route.params;
+  const { code, lang } = route.params;
+  // Read here: the box may open before the page beneath has read its hymn.
+  const [hymn, setHymn] = useState<Partial<HymnDetail>>({});
+  useEffect(() => {
+    let alive = true;
+    getHymnDetail(code).then(
+      (detail) => {
+        if (alive && detail) setHymn(detail);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [code]);
   const open = useRef(true);
   const sending = useRef(false);
   const [isReportSending, setReportSending] = useState(false);
@@ -166,9 +182,9 @@ export function ErrorReportScreen({ navigation, route }: ErrorReportProps) {
         onErrorReportSubmit={onErrorReportSubmit}
         hideErrorReportBox={close}
         code={code}
-        type={type}
-        hymn_num={hymn_num}
-        title={title}
+        type={hymn.type}
+        hymn_num={hymn.hymn_num ?? ''}
+        title={shownTexts(hymn, toLang(lang)).name}
         sending={isReportSending}
       />
     </OverlayScreen>

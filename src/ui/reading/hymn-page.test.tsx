@@ -283,7 +283,7 @@ describe('error report', () => {
 
   it('heads the box with the hymn as the rows show it and the shown name', async () => {
     await openBox();
-    expect(screen.getByText('澄12a 聖哉天父')).toBeTruthy();
+    expect(await screen.findByText('澄12a 聖哉天父')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
   });

@@ -292,14 +292,7 @@ export const HymnPage = memo(function HymnPage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="錯誤回報"
-            onPress={() =>
-              navigation.navigate('ErrorReport', {
-                code,
-                type: hymn_detail.type,
-                hymn_num: hymn_detail.hymn_num ?? '',
-                title: name,
-              })
-            }
+            onPress={() => navigation.navigate('ErrorReport', { code, lang })}
             style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
             <View style={pill}>
