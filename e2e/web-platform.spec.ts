@@ -95,6 +95,36 @@ test.describe('addresses and Back', () => {
     expect(path(page)).toBe('/');
   });
 
+  // An overlay's history entry has its screen's address: after a reload on it, one Back
+  // must still be one step.
+  test('a reload with an overlay open opens its screen without it; Back then goes on at once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '設定' })).toBeVisible();
+    expect(path(page)).toBe('/');
+    await page.reload();
+    await expect(page.getByTestId('route-Listing')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('route-Settings')).toHaveCount(0);
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+
+    await openApp(page);
+    await openFirstHymn(page);
+    await reader(page).getByRole('button', { name: '錯誤回報' }).click();
+    await expect(page.getByRole('dialog', { name: '錯誤回報' })).toBeVisible();
+    expect(path(page)).toBe('/hymn/hymn_a_0001');
+    await page.reload();
+    await expect(reader(page).getByText('澄1   普天萬民齊頌主')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(path(page)).toBe('/hymn/hymn_a_0001');
+    await back(page);
+    await expect(page.getByTestId('route-Listing')).toBeVisible();
+    await expect(page.getByTestId('route-Detail')).toHaveCount(0);
+  });
+
   test('Back closes an open overlay first, then the reader, and only then leaves', async ({
     page,
   }) => {

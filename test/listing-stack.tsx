@@ -1,4 +1,4 @@
-// Test fixture: the listing under a real navigator, with a stand-in for the reader.
+// Test fixture: the listing under a real navigator with its overlays, and a stand-in for the reader.
 import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 
 import type { DetailProps, RootStackParamList } from '../src/ui/common/navigation-types';
 import Listing from '../src/ui/listing/listing-screen';
+import { overlayScreens } from '../src/app/overlay-screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +24,7 @@ export function ListingStack({
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Listing" component={Listing} />
         <Stack.Screen name="Detail" component={detail} />
+        {overlayScreens(Stack)}
       </Stack.Navigator>
     </NavigationContainer>
   );

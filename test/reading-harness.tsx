@@ -4,25 +4,30 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { registerListing, type ListingOperations } from '../src/ui/listing/listing-bridge';
-import type { RootStackParamList } from '../src/ui/common/navigation-types';
+import type { ListingProps, RootStackParamList } from '../src/ui/common/navigation-types';
+import { overlayScreens } from '../src/app/overlay-screens';
 import Detail from '../src/ui/reading/detail-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A listing stand-in that only registers the operations the reader calls on leaving. */
-function FakeListing({ operations }: { operations: ListingOperations }) {
-  useEffect(() => registerListing(operations), [operations]);
+/** A listing stand-in that tells each search that lands on it. */
+function FakeListing({ route, landed }: ListingProps & { landed: jest.Mock }) {
+  const search = route.params?.search;
+  useEffect(() => {
+    if (search !== undefined) landed(search);
+  }, [search, landed]);
   return <View testID="fake-listing" />;
 }
 
 export type OpenedReader = {
-  listing: { searchText: jest.Mock; showSetList: jest.Mock };
+  /** Called with each search that lands on the listing. */
+  searches: jest.Mock;
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 };
 
 /**
- * Mounts the two-route stack and opens the reader on `code` of `search_result`;
+ * Mounts the stack (a listing stand-in, the reader and the overlays) and opens the
+ * reader on `code` of `search_result`;
  * `wrapper` goes around the stack (a safe area of a given device).
  */
 export async function openReader(
@@ -30,12 +35,15 @@ export async function openReader(
   wrapper?: ComponentType<{ children: ReactNode }>,
 ): Promise<OpenedReader> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const listing = { searchText: jest.fn(), showSetList: jest.fn() };
+  const searches = jest.fn();
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Listing">{() => <FakeListing operations={listing} />}</Stack.Screen>
+        <Stack.Screen name="Listing">
+          {(props) => <FakeListing {...props} landed={searches} />}
+        </Stack.Screen>
         <Stack.Screen name="Detail" component={Detail} />
+        {overlayScreens(Stack)}
       </Stack.Navigator>
     </NavigationContainer>,
     { wrapper },
@@ -43,7 +51,7 @@ export async function openReader(
   await act(async () => {
     navigation.navigate('Detail', params);
   });
-  return { listing, navigation };
+  return { searches, navigation };
 }
 
 /** The text a hymn page shows in a text element: a read-only field on iOS, selectable text elsewhere. */

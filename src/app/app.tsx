@@ -1,5 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +13,8 @@ import { DialogHost } from '../ui/common/dialog';
 import { Detail, Follow, SharedList } from './later-screens';
 import { LoadingView } from './loading-view';
 import { NewBuildNotice } from './new-build-notice';
+import { markOverlayEntries, useOverlayEntryLeft } from './overlay-entries';
+import { overlayScreens } from './overlay-screens';
 import { RecoveryNotice } from './recovery-notice';
 import type { RootStackParamList } from '../ui/common/navigation-types';
 import { StatusBarBackground } from './status-bar-background';
@@ -20,8 +23,28 @@ import { useStartup } from './use-startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A route's layer. The route's name as a test id lets browser tests see which screen
+ * is up. In the browser a screen under an overlay is out of reach of Tab and clicks.
+ */
+function RouteLayer({ name, children }: { name: string; children: ReactNode }) {
+  const focused = useIsFocused();
+  const inert = useCallback(
+    (node: unknown) => {
+      if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = !focused;
+    },
+    [focused],
+  );
+  return (
+    <View ref={inert} style={styles.fill} testID={`route-${name}`}>
+      {children}
+    </View>
+  );
+}
+
 function Routes({ theme }: { theme: string }) {
   const { navigation, linking, onReady } = useHymnLinks();
+  useEffect(() => markOverlayEntries(navigation), [navigation]);
   return (
     <NavigationContainer
       ref={navigation}
@@ -34,15 +57,14 @@ function Routes({ theme }: { theme: string }) {
         screenOptions={{ headerShown: false }}
         // The route's name as a test id lets browser tests see which screen is up.
         screenLayout={({ children, route }) => (
-          <View style={styles.fill} testID={`route-${route.name}`}>
-            {children}
-          </View>
+          <RouteLayer name={route.name}>{children}</RouteLayer>
         )}
       >
         <Stack.Screen name="Listing" component={Listing} initialParams={{ initTheme: theme }} />
         <Stack.Screen name="Detail" component={Detail} />
         <Stack.Screen name="SharedList" component={SharedList} />
         <Stack.Screen name="Follow" component={Follow} />
+        {overlayScreens(Stack)}
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -56,11 +78,13 @@ export default function App() {
 function Reader() {
   const startup = useStartup();
   const { isLoading, theme, notice } = startup;
+  // Before the navigation reads the address and the history.
+  const entryLeft = useOverlayEntryLeft();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBarBackground />
-        {isLoading ? (
+        {isLoading || !entryLeft ? (
           <LoadingView
             theme={theme}
             notice={notice}

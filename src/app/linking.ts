@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { getHymnDetail } from '../store';
-import type { RootStackParamList } from '../ui/common/navigation-types';
+import { OVERLAY_ROUTES, type RootStackParamList } from '../ui/common/navigation-types';
 import { isSetListPath, pathOfAppUrl } from '../ui/setlists/set-list-address';
 import { sharedListPath } from './set-list-links';
 
@@ -44,6 +44,15 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
 
 type NavState = Parameters<typeof getPathFromState>[0];
 
+const isOverlay = (name: string) => (OVERLAY_ROUTES as readonly string[]).includes(name);
+
+/** The routes up to the screen on top, without the overlays over it: they keep its address. */
+function beneathOverlays(state: NavState): NavState {
+  let top = state.index ?? state.routes.length - 1;
+  while (top > 0 && isOverlay(state.routes[top].name)) top -= 1;
+  return { ...state, index: top, routes: state.routes.slice(0, top + 1) } as NavState;
+}
+
 /** Only the code makes the address: the result list and the listing's theme stay out of it. */
 function addressParams(state: NavState): NavState {
   return {
@@ -70,10 +79,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: (path, options) =>
     getStateFromPath(isSetListPath(path) ? path : path.split(/[?#]/)[0], options),
   getPathFromState: (state, options) => {
-    const top = state.routes[state.index ?? state.routes.length - 1];
+    const shown = beneathOverlays(state);
+    const top = shown.routes[shown.index ?? shown.routes.length - 1];
     if (top?.name === 'SharedList')
       return sharedListPath(top.params as { name?: string; h?: string });
-    return getPathFromState(addressParams(state), options);
+    return getPathFromState(addressParams(shown), options);
   },
 };
 
@@ -89,7 +99,12 @@ export async function openHymnLink(
 ): Promise<void> {
   const known = code ? await getHymnDetail(code).catch(() => undefined) : undefined;
   if (!navigation.isReady()) return;
-  const reading = navigation.getCurrentRoute()?.name === 'Detail';
+  // The hymn opens on the screen itself, not under an overlay of it.
+  const { routes = [], index = 0 } = navigation.getRootState() ?? {};
+  let top = index;
+  while (top > 0 && isOverlay(routes[top].name)) top -= 1;
+  if (top < index) navigation.dispatch(StackActions.pop(index - top));
+  const reading = routes[top]?.name === 'Detail';
   if (!code || !known) {
     if (reading) navigation.dispatch(StackActions.popTo('Listing'));
     return;

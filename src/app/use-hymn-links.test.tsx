@@ -4,10 +4,20 @@ import { Linking } from 'react-native';
 
 import { withStandIn } from '../../test/stand-in-harness';
 import App from './app';
-import type { DetailProps } from '../ui/common/navigation-types';
+import type { DetailProps, ListingProps } from '../ui/common/navigation-types';
 
-// The screens have tests of their own; here they only show which hymn is open.
-jest.mock('../ui/listing/listing-screen', () => () => null);
+// The screens have tests of their own; here they only show which hymn is open, and
+// the listing opens its settings panel.
+jest.mock('../ui/listing/listing-screen', () => {
+  const { Pressable, Text } = require('react-native');
+  return function ListingStandIn({ navigation }: ListingProps) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Settings')}>
+        <Text>設定</Text>
+      </Pressable>
+    );
+  };
+});
 jest.mock('../ui/reading/detail-screen', () => {
   const { Pressable, Text } = require('react-native');
   return function DetailStandIn({ route, navigation }: DetailProps) {
@@ -40,7 +50,7 @@ const listingUp = () => screen.findByTestId('route-Listing', {}, { timeout: 8000
 const reading = () => screen.queryByTestId('route-Detail');
 
 async function back() {
-  fireEvent.press(screen.getByRole('button'));
+  fireEvent.press(screen.getByRole('button', { name: /hymn_/ }));
   await waitFor(() => expect(reading()).toBeNull());
 }
 
@@ -92,4 +102,18 @@ it('opens links that arrive while the app runs, one reader at a time', async () 
   await screen.findByText('hymn_a_0001 in its hymnal');
   await linkArrives('hymnbook://hymn/no_such_hymn');
   await waitFor(() => expect(reading()).toBeNull());
+});
+
+it('opens a link over the screen, not under its overlay: Back then shows the listing', async () => {
+  startedBy(null);
+  render(<App />);
+  await listingUp();
+  fireEvent.press(screen.getByRole('button', { name: '設定' }));
+  expect(await screen.findByRole('tab', { name: '設定' })).toBeTruthy();
+
+  await linkArrives('hymnbook://hymn/hymn_a_0001');
+  await screen.findByText('hymn_a_0001 in its hymnal');
+  await back();
+  expect(screen.queryByTestId('route-Settings', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('route-Listing')).toBeTruthy();
 });

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createStore } from '../../core/subscribable';
-import { useBackCloses } from './use-back-closes';
+import { Overlay } from './overlay';
 import type * as portable from './dialog';
 
 // Alert.alert does nothing in a browser, so dialogs are drawn in the page, one at a time.
@@ -22,41 +22,37 @@ export const DialogHost: typeof portable.DialogHost = () => {
     closeFirst();
     current?.button?.onPress?.();
   };
-  // Back, like a tap beside it, closes the dialog; one that only its button closes is answered by it.
-  useBackCloses(current !== undefined, () =>
-    current?.cancelable === false ? press() : closeFirst(),
-  );
   if (!current) return null;
   const { title, message, button, cancelable = true } = current;
   const dismiss = () => {
     if (cancelable) closeFirst();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} aria-label={title}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
-        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={press} style={styles.button}>
-              <Text style={styles.buttonText}>{button?.text ?? 'OK'}</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Overlay
+      visible
+      onRequestClose={dismiss}
+      // Back, like a tap beside it, closes the dialog; one that only its button closes is answered by it.
+      onBack={cancelable ? closeFirst : press}
+      label={title}
+      place="centre"
+    >
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title}>{title}</Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={press} style={styles.button}>
+            <Text style={styles.buttonText}>{button?.text ?? 'OK'}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Overlay>
   );
 };
 
 // A plain system-like dialog: it shows the same title, message and button on every theme.
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
   dialog: {
+    alignSelf: 'center',
     width: '80%',
     maxWidth: 360,
     borderRadius: 8,

@@ -3,6 +3,9 @@
 /** Gives the keyboard's focus back to what had it when the box opened (web only). */
 export function useFocusReturn(_open: boolean): void {}
 
+/** Gives the keyboard's focus back to what had it when this mounted, once it has gone (web only). */
+export function useFocusReturnOnLeave(): void {}
+
 /**
  * Gives the keyboard's focus back to where it was on this screen when the screen shows
  * again (web only). Returns the ref for the screen's outermost view.

@@ -42,6 +42,38 @@ export function useFocusReturn(open: boolean): void {
 }
 
 /**
+ * Gives the keyboard's focus back to what had it when this mounted, once it has gone:
+ * an overlay presented as a route. The screen beneath may still be out of reach of
+ * the keyboard for a moment; the focus goes back once it is not.
+ */
+export function useFocusReturnOnLeave(): void {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (!(opener instanceof HTMLElement)) return;
+      // Done once the opener has the focus, has gone, or the reader has moved on.
+      const settled = () => {
+        if (!opener.isConnected || !focusLost(null)) return true;
+        if (opener.closest('[inert]')) return false;
+        opener.focus();
+        return true;
+      };
+      if (settled()) return;
+      const watcher = new MutationObserver(() => {
+        if (settled()) watcher.disconnect();
+      });
+      watcher.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['inert'],
+        childList: true,
+        subtree: true,
+      });
+    },
+    [opener],
+  );
+}
+
+/**
  * Gives the keyboard's focus back to where it last was on this screen when the screen
  * shows again. Returns the ref for the screen's outermost view.
  */

@@ -1,14 +1,15 @@
-import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../../core/config';
+import { getOrientationString } from '../../core/helpers';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
-import { SlideDownOverlay } from './slide-down-overlay';
+import type { SearchProps } from './navigation-types';
+import { OverlayScreen } from './overlay';
 
-export type SearchBoxProps = {
-  visible: boolean;
-  /** The opener's current search text, with which the field starts at each opening. */
+export type SearchBarProps = {
+  /** The opener's current search text, with which the field starts. */
   searchText: string;
   /** Gets the field's whole text as typed; the opener decides what to do with it. */
   onSearchText(text: string): void;
@@ -17,7 +18,7 @@ export type SearchBoxProps = {
 
 export const SEARCH_PLACEHOLDER = '曲目 / 歌詞搜尋';
 
-function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxProps, 'visible'>) {
+export function SearchBar({ searchText, onSearchText, hideSearchBox }: SearchBarProps) {
   const { palette, barText, styles, isLandscape } = useAppearance();
   const s = styles.css_searchBox;
   const [text, setText] = useState(searchText);
@@ -69,17 +70,40 @@ function SearchBar({ searchText, onSearchText, hideSearchBox }: Omit<SearchBoxPr
   );
 }
 
+/** The route's own closing when the window turns or narrows; only its height changing (a browser's on-screen keyboard) leaves it open. */
+function useClosesOnTurn(closes: boolean, close: () => void): void {
+  const { width, height } = useWindowDimensions();
+  const orientation = getOrientationString(width, height);
+  const opened = useRef({ width, orientation });
+  useEffect(() => {
+    if (!closes) return;
+    if (opened.current.width !== width || opened.current.orientation !== orientation) close();
+  }, [closes, close, width, orientation]);
+}
+
 /**
- * The search bar that slides down from the top edge. The listing opens it from its
- * floating button; the reader opens it with an empty `searchText`.
+ * The search bar that slides down from the top edge, a route over the listing or the
+ * reader. A search lands on the listing; an empty one leaves the box open.
  */
-export function SearchBox({ visible, ...bar }: SearchBoxProps) {
+export function SearchScreen({ navigation, route }: SearchProps) {
+  const [close] = useState(() => () => navigation.goBack());
+  useClosesOnTurn(route.params?.closesOnTurn === true, close);
   return (
-    <SlideDownOverlay
-      visible={visible}
-      onRequestClose={bar.hideSearchBox}
+    <OverlayScreen
+      onRequestClose={close}
       label="搜尋"
-      renderContent={() => <SearchBar {...bar} />}
-    />
+      animation="slide-down"
+      // Lighter than a box's: the list stays readable beneath the bar.
+      dim={0.25}
+      backdropTestID="overlay-backdrop"
+    >
+      <SearchBar
+        searchText={route.params?.text ?? ''}
+        onSearchText={(text) => {
+          if (text !== '') navigation.popTo('Listing', { search: text }, { merge: true });
+        }}
+        hideSearchBox={close}
+      />
+    </OverlayScreen>
   );
 }

@@ -23,8 +23,3 @@ export function useBackCloses(visible: boolean, close: () => void): void {
     return () => subscription.remove();
   }, [visible]);
 }
-
-/** Runs `run` once the address no longer shows `path`: at once, on a phone. */
-export function whenAddressLeft(_path: string, run: () => void): void {
-  run();
-}

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-// The browser's Back closes an open overlay (settings panel, search box, error
-// report box) before it leaves the screen, and the screen before the site.
+// The browser's Back closes an overlay that is not a route of the navigation (a
+// dialog, the error report box, the presentation) before it leaves the screen, and
+// the screen before the site; the navigation closes its own overlay routes.
 //
 // Opening an overlay pushes a history entry with the same address and the same
 // navigation entry id, one overlay level up; Back onto the entry below closes the
@@ -48,23 +49,6 @@ function onPopState(event: PopStateEvent): void {
 // Capturing on the window runs before the navigation's own popstate listener.
 if (hasHistory) window.addEventListener('popstate', onPopState, true);
 
-// The navigation rewrites the state of the entry it is on (once its own step back
-// has landed, or after a parameter change); an overlay opened on that entry
-// meanwhile keeps its level there, or Back would no longer close it.
-if (hasHistory) {
-  const replace = window.history.replaceState.bind(window.history);
-  window.history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
-    const record = state as Record<string, unknown> | null;
-    const keep =
-      place.level > 0 && typeof record === 'object' && record !== null && !(LEVEL_KEY in record);
-    replace(
-      keep && record.id === place.id ? { ...record, [LEVEL_KEY]: place.level } : state,
-      unused,
-      url,
-    );
-  };
-}
-
 function pushOverlay(close: () => void): Overlay {
   const state = window.history.state as Record<string, unknown> | null;
   const level = placeOf(state).level + 1;
@@ -93,23 +77,4 @@ export function useBackCloses(visible: boolean, close: () => void): void {
     const overlay = pushOverlay(() => latestClose.current());
     return () => forget(overlay);
   }, [visible]);
-}
-
-/**
- * Runs `run` once the address no longer shows `path`: a screen closed by its own
- * button leaves its address only when the navigation's step back through the
- * history lands, and an overlay opened before then would push its entry onto the
- * screen being left.
- */
-export function whenAddressLeft(path: string, run: () => void): void {
-  if (!hasHistory || window.location.pathname !== path) {
-    run();
-    return;
-  }
-  const onLanded = () => {
-    if (window.location.pathname === path) return;
-    window.removeEventListener('popstate', onLanded);
-    run();
-  };
-  window.addEventListener('popstate', onLanded);
 }

@@ -30,11 +30,6 @@ export type ListingState = {
   selRange: Readonly<Record<HymnType, string>>;
   /** Empty while a hymnal is listed. */
   searchText: string;
-  isSettingVisible: boolean;
-  isSearchBoxVisible: boolean;
-  tabDefault: SettingsTab;
-  /** The stored set list the panel opens on, on its set-list tab. */
-  setListDefault?: number;
 };
 
 export function initialListingState(): ListingState {
@@ -53,9 +48,6 @@ export function initialListingState(): ListingState {
       hymn_c_data: firstSection('hymn_c_data'),
     },
     searchText: '',
-    isSettingVisible: false,
-    isSearchBoxVisible: false,
-    tabDefault: 0,
   };
 }
 
@@ -212,7 +204,7 @@ export function createListingOperations(fx: ListingEffects) {
   function onSearchText(text: string): void {
     if (text === '') return;
     void getHymnTitle('', text, '');
-    fx.update({ searchText: text, isSearchBoxVisible: false });
+    fx.update({ searchText: text });
     fx.scrollToTop();
   }
 
@@ -243,28 +235,11 @@ export function createListingOperations(fx: ListingEffects) {
     reloadContent,
     reloadFavourites,
     onRecordChange,
-    searchText: onSearchText,
     getHymnTitle,
     onChangeHymnType,
     onChangeHymnRange,
     onSearchText,
     onSearchCancel,
-    showSetting(tab: SettingsTab = 0): void {
-      fx.update({ tabDefault: tab, setListDefault: undefined, isSettingVisible: true });
-    },
-    /** Shows the settings panel on the set-list tab with one stored list open. */
-    showSetList(id: number): void {
-      fx.update({ tabDefault: 3, setListDefault: id, isSettingVisible: true });
-    },
-    hideSetting(): void {
-      fx.update({ isSettingVisible: false });
-    },
-    showSearchBox(): void {
-      fx.update({ isSearchBoxVisible: true });
-    },
-    hideSearchBox(): void {
-      fx.update({ isSearchBoxVisible: false });
-    },
     isHighlight_Hot: (code: string) => fx.get().highlight_hot.has(code),
     isHighlight_Cool: (code: string) => fx.get().highlight_cool.has(code),
     isBookmark: (code: string) => fx.get().bookmarkList.has(code),

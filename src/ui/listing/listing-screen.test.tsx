@@ -12,14 +12,15 @@ import {
 } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createNavigationContainerRef } from '@react-navigation/native';
+
 // Not a React hook: it points the store at fresh database copies.
 import {
   loadStoredPreferences,
   useTempStore as openTempStore,
   type TempStore,
 } from '../../../test/temp-store';
-import { getListing } from './listing-bridge';
-import type { DetailProps } from '../common/navigation-types';
+import type { DetailProps, RootStackParamList } from '../common/navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, type Preference } from '../../store';
 import { ListingStack } from '../../../test/listing-stack';
@@ -65,10 +66,12 @@ function OpenedDetail({ route }: DetailProps) {
   return <Text>{`Detail ${route.params.code} of ${list.length} (${types})`}</Text>;
 }
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 async function renderListing(setup: Setup = {}): Promise<RenderResult> {
   store = openTempStore({ prepare: prepare(setup) });
   await loadStoredPreferences();
-  const result = render(<ListingStack detail={OpenedDetail} />);
+  const result = render(<ListingStack detail={OpenedDetail} navigationRef={navigation} />);
   await waitFor(() => expect(screen.getAllByText(ROW_LABEL).length).toBeGreaterThan(0));
   return result;
 }
@@ -86,9 +89,9 @@ function row(label: string) {
   return found;
 }
 
-/** The first row label shown, such as 澄1. */
-function firstRowLabel(): string {
-  const labels = screen.getAllByText(ROW_LABEL);
+/** The first row label shown, such as 澄1; `covered`: beneath an open box, hidden to screen readers. */
+function firstRowLabel(covered = false): string {
+  const labels = screen.getAllByText(ROW_LABEL, { includeHiddenElements: covered });
   return [labels[0].props.children].flat().join('');
 }
 
@@ -202,8 +205,8 @@ describe('search', () => {
     await renderListing();
     await search('');
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
-    expect(screen.queryByText('搜尋：')).toBeNull();
-    expect(firstRowLabel()).toBe('澄1');
+    expect(screen.queryByText('搜尋：', { includeHiddenElements: true })).toBeNull();
+    expect(firstRowLabel(true)).toBe('澄1');
   });
 
   it('runs a text of blanks: every hymn of the shown hymnals', async () => {
@@ -265,7 +268,11 @@ it('a tapped row opens the reader over the list shown', async () => {
 
 it('a search asked for by the reader shows in search mode', async () => {
   await renderListing();
-  act(() => getListing()?.searchText('7'));
+  act(() => navigation.navigate('Detail', { code: 'hymn_a_0001' }));
+  act(() => navigation.navigate('Search', { closesOnTurn: true }));
+  const field = await screen.findByPlaceholderText(PLACEHOLDER);
+  fireEvent.changeText(field, '7');
+  fireEvent(field, 'submitEditing');
   await waitFor(() => expect(screen.getByText('晨7')).toBeTruthy());
   expect(screen.getByText('搜尋：')).toBeTruthy();
 });

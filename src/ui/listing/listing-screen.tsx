@@ -19,10 +19,8 @@ import { HymnRow, rowMark } from './hymn-row';
 import { ListingToolbar } from './listing-toolbar';
 import { RoundSearchButton } from '../common/round-search-button';
 import { SearchBanner } from './search-banner';
-import { SearchBox } from '../common/search-box';
 import { SectionPicker } from './section-picker';
-import { SettingsOverlay } from '../settings/settings-overlay';
-import { fetchLaterParts, SettingsPanel } from './later-parts';
+import { fetchLaterParts } from './later-parts';
 import { useListing } from './use-listing';
 import { dropFirstScreen, forgetFirstScreen, keepFirstScreen } from './first-screen';
 
@@ -41,17 +39,6 @@ function LoadingListing({ theme }: { theme: string | undefined }) {
       <ActivityIndicator size="small" color={palette.bg_dark} />
     </View>
   );
-}
-
-/**
- * In the browser the listing under an open box is out of reach of Tab and clicks:
- * the box draws outside it, and the keyboard goes to the box even while it fades in.
- */
-function inertWhile(covered: boolean, keep: (node: unknown) => void) {
-  return (node: unknown) => {
-    keep(node);
-    if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) node.inert = covered;
-  };
 }
 
 function Gap({ height }: { height: number }) {
@@ -91,6 +78,13 @@ export default function Listing({ navigation, route }: ListingProps) {
     ),
     [groups, separatorColour],
   );
+  // A search box's search lands here as a parameter.
+  const { search } = route.params ?? {};
+  useEffect(() => {
+    if (search === undefined) return;
+    operations.onSearchText(search);
+    navigation.setParams({ search: undefined });
+  }, [search, operations, navigation]);
   // Once rows show, the start is over: the files split from it can come now.
   const rowsShown = state.search_result.length > 0;
   useEffect(() => {
@@ -132,7 +126,7 @@ export default function Listing({ navigation, route }: ListingProps) {
   const landscapeSide = groups.css_common.landscape.paddingLeft;
   return (
     <View
-      ref={inertWhile(state.isSettingVisible || state.isSearchBoxVisible, keepFocusPlace)}
+      ref={keepFocusPlace}
       testID="listing-screen"
       style={[styles.screen, { backgroundColor: palette.bg_light, paddingTop: listTop + below }]}
     >
@@ -143,7 +137,7 @@ export default function Listing({ navigation, route }: ListingProps) {
         <ListingToolbar
           selected={state.toolbarHymnType}
           onChangeHymnType={operations.onChangeHymnType}
-          showSetting={operations.showSetting}
+          showSetting={(tab) => navigation.navigate('Settings', { tab })}
         />
       </View>
 
@@ -183,7 +177,9 @@ export default function Listing({ navigation, route }: ListingProps) {
           styles.above,
         ]}
       >
-        <RoundSearchButton onPress={operations.showSearchBox} />
+        <RoundSearchButton
+          onPress={() => navigation.navigate('Search', { text: state.searchText })}
+        />
       </View>
 
       <Animated.View
@@ -225,20 +221,6 @@ export default function Listing({ navigation, route }: ListingProps) {
         />
       </Animated.View>
 
-      <SettingsOverlay visible={state.isSettingVisible} hideSetting={operations.hideSetting}>
-        <SettingsPanel
-          tabDefault={state.tabDefault}
-          setListDefault={state.setListDefault}
-          hideSetting={operations.hideSetting}
-          openDetail={operations.openDetail}
-        />
-      </SettingsOverlay>
-      <SearchBox
-        visible={state.isSearchBoxVisible}
-        searchText={state.searchText}
-        onSearchText={operations.onSearchText}
-        hideSearchBox={operations.hideSearchBox}
-      />
     </View>
   );
 }

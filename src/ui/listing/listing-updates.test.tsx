@@ -34,10 +34,13 @@ function OpenedDetail({ route }: DetailProps) {
   return <Text>{`Detail ${route.params.code}`}</Text>;
 }
 
-function row(label: string) {
+/** `covered`: beneath an open box, hidden from screen readers. */
+function row(label: string, covered = false) {
   const found = screen
-    .getAllByRole('button')
-    .find((button) => within(button).queryByText(label) !== null);
+    .getAllByRole('button', { includeHiddenElements: covered })
+    .find(
+      (button) => within(button).queryByText(label, { includeHiddenElements: covered }) !== null,
+    );
   if (!found) throw new Error(`no row ${label}`);
   return found;
 }
@@ -82,9 +85,12 @@ it('keeps a search and its open box, re-reading the matches', async () => {
   fireEvent.changeText(await screen.findByPlaceholderText(PLACEHOLDER), '恩');
 
   await applyHymnUpdate({ hymn_b_0012: '晨十二新題' });
-  await waitFor(() => expect(within(row('晨12')).getByText('晨十二新題')).toBeTruthy());
-  expect(screen.getByText('搜尋：')).toBeTruthy();
-  expect(screen.getByText('澄12')).toBeTruthy();
+  const covered = { includeHiddenElements: true };
+  await waitFor(() =>
+    expect(within(row('晨12', true)).getByText('晨十二新題', covered)).toBeTruthy(),
+  );
+  expect(screen.getByText('搜尋：', covered)).toBeTruthy();
+  expect(screen.getByText('澄12', covered)).toBeTruthy();
   expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).toBe('恩');
 });
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SearchBox } from '../common/search-box';
+import { SearchBar } from '../common/search-box';
 import { SettingsOverlay } from '../settings/settings-overlay';
 
 // The status bar, notch and home indicator of a device, which cannot be had here.
@@ -34,7 +34,7 @@ describe('the search box keeps clear of the status bar and the notch', () => {
     render(
       withInsets(
         insets,
-        <SearchBox visible searchText="" onSearchText={jest.fn()} hideSearchBox={jest.fn()} />,
+        <SearchBar searchText="" onSearchText={jest.fn()} hideSearchBox={jest.fn()} />,
       ),
     );
     expect(styleOf('search-bar')).toMatchObject(expected);
@@ -55,7 +55,7 @@ describe('the settings panel keeps clear of the status bar, the notch and the ho
     render(
       withInsets(
         insets,
-        <SettingsOverlay visible hideSetting={jest.fn()}>
+        <SettingsOverlay hideSetting={jest.fn()}>
           <Text>panel</Text>
         </SettingsOverlay>,
       ),

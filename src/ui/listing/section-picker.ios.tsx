@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../core/config';
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
+import { Overlay } from '../common/overlay';
 // Types only: at run time './section-picker' is this file on iOS.
 import type { SectionPickerProps } from './section-picker';
 
@@ -46,8 +47,14 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
           </Text>
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
+      <Overlay
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        label={label}
+        animation="slide-up"
+        dim={0}
+        place="bottom"
+      >
         <View style={styles.sheet}>
           <Picker
             testID={`section-wheel-${hymnType}`}
@@ -62,7 +69,7 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
             ))}
           </Picker>
         </View>
-      </Modal>
+      </Overlay>
     </>
   );
 }
@@ -70,6 +77,5 @@ export function SectionPicker({ hymnType, value, onChangeHymnRange }: SectionPic
 const styles = StyleSheet.create({
   // 44 high to a finger, 40 in the layout.
   target: { paddingVertical: 2, marginVertical: -2 },
-  backdrop: { flex: 1 },
   sheet: { backgroundColor: 'white', paddingBottom: 30 },
 });

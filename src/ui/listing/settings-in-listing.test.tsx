@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadStoredPreferences, useTempStore, type TempStore } from '../../../test/temp-store';
-import type { DetailProps, RootStackParamList } from '../common/navigation-types';
+import type { DetailProps } from '../common/navigation-types';
 import { ListingStack } from '../../../test/listing-stack';
 
 let store: TempStore;
@@ -69,21 +68,4 @@ it('a favourite opens the reader over the favourites, with the panel closed', as
   fireEvent.press(await screen.findByText('晨7'));
   expect(await screen.findByText('Detail hymn_b_0007 over hymn_a_0012 hymn_b_0007')).toBeTruthy();
   expect(screen.queryByRole('tab')).toBeNull();
-});
-
-it('a reader opened from outside the listing closes the panel first', async () => {
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  await loadStoredPreferences();
-  render(<ListingStack detail={OpenedDetail} navigationRef={navigationRef} />);
-  await screen.findByText('澄1', {}, { timeout: 3000 });
-  fireEvent.press(toolbarButton('設定'));
-  expect(await screen.findByText('主題')).toBeTruthy();
-
-  act(() => navigationRef.navigate('Detail', { code: 'hymn_a_0001' }));
-
-  expect(await screen.findByText('Detail hymn_a_0001 over ')).toBeTruthy();
-  // The covered listing is hidden from queries by default; look behind the reader too.
-  await waitFor(() =>
-    expect(screen.queryByText('主題', { includeHiddenElements: true })).toBeNull(),
-  );
 });

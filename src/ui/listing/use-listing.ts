@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, type FlatList } from 'react-native';
 
-import { registerListing } from './listing-bridge';
 import type { ListingProps } from '../common/navigation-types';
 import { preferenceStore } from '../../core/preference-store';
 import { createStore } from '../../core/subscribable';
@@ -59,16 +58,8 @@ function createListingController(navigation: ListingProps['navigation']) {
     fadeAnimation,
     list,
     getState: state.get,
-    isAsStarted: () => {
-      const now = state.get();
-      return (
-        navigation.isFocused() &&
-        now.searchText === '' &&
-        !now.isSettingVisible &&
-        !now.isSearchBoxVisible &&
-        list.offset === 0
-      );
-    },
+    isAsStarted: () =>
+      navigation.isFocused() && state.get().searchText === '' && list.offset === 0,
     subscribe: state.subscribe,
   };
 }
@@ -94,10 +85,6 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
 
   useEffect(() => {
     void operations.initDataFromDB();
-    const unregister = registerListing({
-      searchText: operations.searchText,
-      showSetList: operations.showSetList,
-    });
     // The start-up's updates may still be applied after the listing has opened.
     const stopUpdates = subscribeContentUpdates(
       (content) => void operations.reloadContent(content),
@@ -108,22 +95,11 @@ export function useListing(navigation: ListingProps['navigation']): Listing {
     );
     const stopFavourites = onFavouritesChanged(() => void operations.reloadFavourites());
     return () => {
-      unregister();
       stopUpdates();
       stopRecord();
       stopFavourites();
     };
   }, [operations]);
-
-  // A reader opened from outside (a hymn's link) must not open under the overlays.
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
-        operations.hideSetting();
-        operations.hideSearchBox();
-      }),
-    [navigation, operations],
-  );
 
   return {
     state,

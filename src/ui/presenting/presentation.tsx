@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Modal, Platform, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePreference } from '../../core/preference-store';
 import { getTheme } from '../appearance';
 import { useKeepAwake } from '../reading/use-keep-awake';
-import { useBackCloses } from '../common/use-back-closes';
+import { Overlay } from '../common/overlay';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';
 import { endPresentation, usePresentRequest, type PresentRequest } from './presentation-store';
@@ -39,7 +39,6 @@ export function PresentationHost() {
  */
 export function Presentation({ request, onClose }: { request: PresentRequest; onClose(): void }) {
   useKeepAwake();
-  useBackCloses(true, onClose);
   const preference = usePreference();
   const palette = getTheme(preference.theme);
   const { width, height } = useWindowDimensions();
@@ -91,14 +90,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
   const turnGesture = useTurnGesture(width, (type) => dispatch({ type }));
 
   return (
-    <Modal
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="投影"
-      statusBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-    >
+    <Overlay visible onRequestClose={onClose} label="投影" opaque anyOrientation>
       {Platform.OS === 'web' ? null : <StatusBar hidden />}
       {stage ? (
         <PresenterView
@@ -168,7 +160,7 @@ export function Presentation({ request, onClose }: { request: PresentRequest; on
           )}
         </View>
       )}
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -248,9 +248,9 @@ describe('reading history', () => {
 });
 
 describe('leaving', () => {
-  it('stops and releases the player, and hands the listing no search', async () => {
+  it('stops and releases the player, and lands no search on the listing', async () => {
     await openStore();
-    const { listing } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
+    const { searches } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
     const steps: string[] = [];
     player.stop.mockImplementation(() => steps.push('stop'));
     player.release.mockImplementation((owner?: object) => {
@@ -259,60 +259,65 @@ describe('leaving', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
     expect(steps).toEqual(['stop', 'release']);
-    expect(listing.searchText).not.toHaveBeenCalled();
-    expect(listing.showSetList).not.toHaveBeenCalled();
+    expect(searches).not.toHaveBeenCalled();
   });
 
-  // 返回 (or the system's back) shows the list again; a search lands on the listing.
+  // Opened over a stored set list in the panel: 返回 (or the system's back) shows the
+  // list again; a search lands on the listing beneath the panel.
   it.each([
     ['返回', undefined],
     ['a search', '聖哉'],
   ])('from a stored set list, leaving by %s', async (_how, search) => {
     await openStore();
-    const { listing } = await opened({
+    const opening = {
       code: 'hymn_a_0002',
       search_result: summaries(CODES),
       from_set_list: true,
-      set_list_id: 7,
+    };
+    const { navigation, searches } = await opened(opening);
+    // The reader opens over the panel it was tapped in.
+    act(() => {
+      navigation.goBack();
+      navigation.navigate('Settings', { tab: 3 });
+      navigation.navigate('Detail', opening);
     });
+    await until(() => expect(screen.getByTestId('detail-toolbar')).toBeTruthy());
     if (search) {
       await until(() =>
         expect(screen.getAllByRole('button', { name: '搜尋' }).length).toBeGreaterThan(0),
       );
       fireEvent.press(screen.getAllByRole('button', { name: '搜尋' })[0]);
-      fireEvent.changeText(screen.getByPlaceholderText('曲目 / 歌詞搜尋'), search);
+      fireEvent.changeText(await screen.findByPlaceholderText('曲目 / 歌詞搜尋'), search);
       fireEvent(screen.getByPlaceholderText('曲目 / 歌詞搜尋'), 'submitEditing');
     } else {
       fireEvent.press(screen.getByRole('button', { name: '返回' }));
     }
-    await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
-    expect(listing.showSetList.mock.calls).toEqual(search ? [] : [[7]]);
-    expect(listing.searchText.mock.calls).toEqual(search ? [[search]] : []);
+    await until(() => expect(screen.queryByTestId('detail-toolbar')).toBeNull());
+    expect(navigation.getCurrentRoute()?.name).toBe(search ? 'Listing' : 'Settings');
+    expect(searches.mock.calls).toEqual(search ? [[search]] : []);
   });
 });
 
 describe('search from the reader', () => {
   const PLACEHOLDER = '曲目 / 歌詞搜尋';
 
-  it('ignores an empty text; another closes the reader and the listing runs it', async () => {
+  it('ignores an empty text; another closes the reader and lands on the listing', async () => {
     await openStore();
-    const { listing } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
+    const { searches } = await opened({ code: 'hymn_a_0001', search_result: summaries(CODES) });
     await until(() =>
       expect(screen.getAllByRole('button', { name: '搜尋' }).length).toBeGreaterThan(0),
     );
     fireEvent.press(screen.getAllByRole('button', { name: '搜尋' })[0]);
-    const field = screen.getByPlaceholderText(PLACEHOLDER);
+    const field = await screen.findByPlaceholderText(PLACEHOLDER);
     expect(field.props.value).toBe('');
     fireEvent(field, 'submitEditing');
     expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
-    expect(listing.searchText).not.toHaveBeenCalled();
+    expect(searches).not.toHaveBeenCalled();
 
-    const steps: string[] = [];
-    listing.searchText.mockImplementation((text: string) => steps.push(`search ${text}`));
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '主 愛');
     fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'submitEditing');
     await until(() => expect(screen.getByTestId('fake-listing')).toBeTruthy());
-    expect(steps).toEqual(['search 主 愛']);
+    await until(() => expect(searches.mock.calls).toEqual([['主 愛']]));
   });
 
   it('closes the box on rotation and hides the search button in landscape', async () => {
@@ -324,7 +329,7 @@ describe('search from the reader', () => {
         expect(screen.getAllByRole('button', { name: '搜尋' }).length).toBeGreaterThan(0),
       );
       fireEvent.press(screen.getAllByRole('button', { name: '搜尋' })[0]);
-      expect(screen.getByPlaceholderText(PLACEHOLDER)).toBeTruthy();
+      expect(await screen.findByPlaceholderText(PLACEHOLDER)).toBeTruthy();
       act(() =>
         Dimensions.set({ window: { ...portrait, width: portrait.height, height: portrait.width } }),
       );

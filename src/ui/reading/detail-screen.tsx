@@ -2,15 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getOrientationString } from '../../core/helpers';
-import { getListing } from '../listing/listing-bridge';
-import { whenAddressLeft } from '../common/use-back-closes';
 import type { DetailProps } from '../common/navigation-types';
 import { preferenceStore, usePreference } from '../../core/preference-store';
 import { getHighlight, searchHymn, updatePreference } from '../../store';
 import type { HighlightRow } from '../../store/types';
 import { getTheme, bottomGrowth, useAppearance, useScreenInsets } from '../appearance';
 import { RoundSearchButton } from '../common/round-search-button';
-import { SearchBox } from '../common/search-box';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
 import { HymnPage } from './hymn-page';
@@ -54,19 +51,15 @@ export default function Detail({ route, navigation }: DetailProps) {
       ? openingPages(route.params.search_result, route.params.code)
       : undefined,
   );
-  const setListId = route.params.set_list_id;
-  const readerPath = `/hymn/${encodeURIComponent(route.params.code)}`;
   const [pages, setPages] = useState<Pages | undefined>(opening);
   const [index, setIndex] = useState(opening?.startIndex ?? 0);
   const [isLoading, setIsLoading] = useState(true);
   const [lang, setLang] = useState<Lang>(() => toLang(preferenceStore.get().lang));
-  const [isSearchBoxVisible, setSearchBoxVisible] = useState(false);
   const [highlights, setHighlights] = useState<Highlights>({ hot: new Set(), cool: new Set() });
   // What page turns and the leaving notice read when they arrive, without a redraw.
   const live = useRef({
     index: opening?.startIndex ?? 0,
     routes: opening?.routes ?? [],
-    searchText: '',
     leaving: false,
   });
   const history = useReadingHistory();
@@ -109,25 +102,9 @@ export default function Detail({ route, navigation }: DetailProps) {
         try {
           player.release();
         } catch {}
-        const listing = getListing();
-        // A search lands on the listing; otherwise a stored set list's reader
-        // returns to that list, where its hymn was tapped.
-        if (now.searchText !== '') listing?.searchText(now.searchText);
-        else if (setListId !== undefined) {
-          whenAddressLeft(readerPath, () => listing?.showSetList(setListId));
-        }
       }),
-    [navigation, setListId, readerPath, history],
+    [navigation, history],
   );
-
-  // A rotation closes the search box. Only the height changing (a browser's
-  // on-screen keyboard) leaves it open.
-  const lastWindow = useRef({ width, orientation });
-  useEffect(() => {
-    const before = lastWindow.current;
-    if (before.width !== width || before.orientation !== orientation) setSearchBoxVisible(false);
-    lastWindow.current = { width, orientation };
-  }, [width, orientation]);
 
   // The address names the hymn on screen (in a browser: a reload or a copied
   // address gives this hymn). Changing a parameter replaces the history entry, so
@@ -159,16 +136,10 @@ export default function Detail({ route, navigation }: DetailProps) {
     [history],
   );
 
-  const showSearchBox = useCallback(() => setSearchBoxVisible(true), []);
-  const hideSearchBox = useCallback(() => setSearchBoxVisible(false), []);
-  const onSearchText = useCallback(
-    (text: string) => {
-      if (text === '') return;
-      live.current.searchText = text;
-      setSearchBoxVisible(false);
-      goBack();
-    },
-    [goBack],
+  // Its search lands on the listing; a rotation closes it.
+  const showSearchBox = useCallback(
+    () => navigation.navigate('Search', { closesOnTurn: true }),
+    [navigation],
   );
 
   const renderPage = useCallback(
@@ -238,12 +209,6 @@ export default function Detail({ route, navigation }: DetailProps) {
         onIndexChange={indexChangeEvent}
         renderPage={renderPage}
         extraData={renderPage}
-      />
-      <SearchBox
-        visible={isSearchBoxVisible}
-        searchText=""
-        onSearchText={onSearchText}
-        hideSearchBox={hideSearchBox}
       />
     </View>
   );

@@ -1,8 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
-import { hymnLabel } from './hymn-texts';
+import type { ErrorReportProps } from '../common/navigation-types';
+import { OverlayScreen } from '../common/overlay';
+import { hymnLabel, shownTexts, toLang } from './hymn-texts';
+import { useErrorReport } from './use-error-report';
+import { useHymnDetail } from './use-hymn-detail';
 
 export type ErrorReportBoxProps = {
   onErrorReportSubmit(text: string): void;
@@ -83,6 +87,45 @@ export function ErrorReportBox({
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** The report box as a route over the reader; `useErrorReport` sends what it collects. */
+export function ErrorReportScreen({ navigation, route }: ErrorReportProps) {
+  const { code, lang } = route.params;
+  // Read here: the box may open before the page beneath has read its hymn.
+  const hymn = useHymnDetail(code);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const close = () => {
+    if (open.current) navigation.goBack();
+  };
+  const { isReportSending, onErrorReportSubmit } = useErrorReport(code, close);
+
+  return (
+    <OverlayScreen
+      onRequestClose={close}
+      label="錯誤回報"
+      insets
+      place="centre"
+      testID="error-report-overlay"
+      backdropTestID="error-report-backdrop"
+    >
+      <ErrorReportBox
+        onErrorReportSubmit={onErrorReportSubmit}
+        hideErrorReportBox={close}
+        code={code}
+        type={hymn.type}
+        hymn_num={hymn.hymn_num ?? ''}
+        title={shownTexts(hymn, toLang(lang)).name}
+        sending={isReportSending}
+      />
+    </OverlayScreen>
   );
 }
 

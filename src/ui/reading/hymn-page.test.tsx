@@ -6,8 +6,12 @@ import { Alert, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { withStandIn } from '../../../test/stand-in-harness';
+import type { RootStackParamList } from '../common/navigation-types';
+import { ErrorReportScreen } from './error-report-box';
 import { config } from '../../core/config';
 import { addBookmark, getBookmark, searchHymn } from '../../store';
 import { OTA_hymn } from '../../sync';
@@ -22,6 +26,7 @@ jest.mock('./player', () => require('./__mocks__/player'));
 jest.mock('./volume', () => require('./__mocks__/volume'));
 
 const harness = withStandIn();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 beforeEach(async () => {
   // Hymn 1 keeps its English lyrics but loses its English name.
@@ -46,7 +51,19 @@ function page(props: Partial<HymnPageProps> = {}) {
     orientation: 'PORTRAIT',
     ...props,
   };
-  return <HymnPage {...all} />;
+  // Under a navigator: the report box is a route over the page.
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Detail">{() => <HymnPage {...all} />}</Stack.Screen>
+        <Stack.Screen
+          name="ErrorReport"
+          component={ErrorReportScreen}
+          options={{ presentation: 'transparentModal' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 async function showPage(props: Partial<HymnPageProps> = {}) {
@@ -263,7 +280,7 @@ describe('error report', () => {
 
   it('heads the box with the hymn as the rows show it and the shown name', async () => {
     await openBox();
-    expect(screen.getByText('澄12a 聖哉天父')).toBeTruthy();
+    expect(await screen.findByText('澄12a 聖哉天父')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
   });

@@ -1,20 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Orientation } from '../../core/helpers';
 import { isIOS } from '../../core/platform';
 import { useAppearance, useScreenInsets } from '../appearance';
+import type { RootStackParamList } from '../common/navigation-types';
 import { pressedState } from '../common/pressed-state';
-import { ErrorReportBox } from './error-report-box';
 import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
 import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
@@ -22,7 +15,6 @@ import { PinchArea, useLyricsPinch } from './lyrics-pinch';
 import { PagePill } from './page-pill';
 import type { TunePlayer } from './player';
 import { ReadingText } from './reading-text';
-import { useErrorReport } from './use-error-report';
 import { favouriteLimitNotice, useFavourite } from './use-favourite';
 import { useHymnDetail } from './use-hymn-detail';
 
@@ -65,15 +57,8 @@ export const HymnPage = memo(function HymnPage({
   const landscape = orientation === 'LANDSCAPE';
   const hymn_detail = useHymnDetail(code);
   const { isBookmark, onBookmark, notice } = useFavourite(code);
-  const {
-    isErrorReportVisible,
-    isReportSending,
-    showErrorReportBox,
-    hideErrorReportBox,
-    onErrorReportSubmit,
-  } = useErrorReport(code);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { fontSize, gestures } = useLyricsPinch(fonts.detail_content);
-  const insets = useSafeAreaInsets();
   // In landscape the notch's side: the page's content keeps clear of it.
   const sides = useScreenInsets();
 
@@ -155,7 +140,7 @@ export const HymnPage = memo(function HymnPage({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="錯誤回報"
-            onPress={showErrorReportBox}
+            onPress={() => navigation.navigate('ErrorReport', { code, lang })}
             style={[css.pillTarget, local.reportButton, landscape && css.errorButton_landscape]}
           >
             <PagePill picture={PICTURES.report} label="錯誤回報" />
@@ -177,51 +162,6 @@ export const HymnPage = memo(function HymnPage({
         orientation={orientation}
         player={player}
       />
-      <Modal
-        transparent
-        visible={isErrorReportVisible}
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={hideErrorReportBox}
-        aria-label="錯誤回報"
-      >
-        <View
-          testID="error-report-overlay"
-          style={[
-            local.overlay,
-            // Clear of the status bar, the notch and the home indicator; the keyboard's
-            // room is the avoiding view's own bottom padding inside.
-            {
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-        >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={hideErrorReportBox}
-            accessible={false}
-            testID="error-report-backdrop"
-          />
-          <KeyboardAvoidingView
-            behavior={isIOS() ? 'padding' : undefined}
-            style={local.centred}
-            pointerEvents="box-none"
-          >
-            <ErrorReportBox
-              onErrorReportSubmit={onErrorReportSubmit}
-              hideErrorReportBox={hideErrorReportBox}
-              code={code}
-              type={hymn_detail.type}
-              hymn_num={hymn_detail.hymn_num ?? ''}
-              title={name}
-              sending={isReportSending}
-            />
-          </KeyboardAvoidingView>
-        </View>
-      </Modal>
     </View>
   );
 });
@@ -245,7 +185,6 @@ const local = StyleSheet.create({
   title: { paddingHorizontal: 10, marginTop: 6 },
   // The pill 10 below the lyrics; its target reaches 2 higher.
   reportButton: { alignSelf: 'flex-start', marginLeft: 10, marginTop: 8 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   // A strip of its own above the music box, so it covers neither title nor lyrics
   // (the lyrics give up its height while it shows), clear of the round search
   // button's 80-wide corner; in the panel grey, which reads the same on every theme.
@@ -260,5 +199,4 @@ const local = StyleSheet.create({
     fontSize: 15,
     textAlign: 'center',
   },
-  centred: { flex: 1, justifyContent: 'center' },
 });

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { api_report_err } from '../../sync';
 import { showDialog } from '../common/dialog';
-import { useFocusReturn } from '../common/focus-return';
-import { useBackCloses } from '../common/use-back-closes';
 import {
   REPORT_DONE_BUTTON,
   REPORT_EMPTY,
@@ -12,48 +10,33 @@ import {
 } from './report-outcome';
 
 /**
- * The error report box of one hymn: whether it shows, whether a report is on its
- * way, and the sending. Each opening of the box is one session: an outcome that
- * comes after the box was closed, or the page left, is not shown over whatever is
- * there now.
+ * The sending of one opening of the error report box: one report at a time, and
+ * `close` once the reader has read that it arrived. An outcome that comes after the
+ * box was closed is not shown over whatever is there now.
  */
-export function useErrorReport(code: string) {
-  const [isErrorReportVisible, setErrorReportVisible] = useState(false);
+export function useErrorReport(code: string, close: () => void) {
+  const open = useRef(true);
+  const sending = useRef(false);
   const [isReportSending, setReportSending] = useState(false);
-  const reportSession = useRef(0);
-  const sendingSession = useRef<number>(undefined);
   useEffect(
     () => () => {
-      reportSession.current += 1;
+      open.current = false;
     },
     [],
   );
-  const showErrorReportBox = () => {
-    reportSession.current += 1;
-    setErrorReportVisible(true);
-  };
-  const hideErrorReportBox = () => {
-    reportSession.current += 1;
-    sendingSession.current = undefined;
-    setReportSending(false);
-    setErrorReportVisible(false);
-  };
-  useBackCloses(isErrorReportVisible, hideErrorReportBox);
-  useFocusReturn(isErrorReportVisible);
 
   const onErrorReportSubmit = (text: string) => {
     if (text.trim() === '') {
       showDialog({ title: REPORT_EMPTY, button: { text: REPORT_FAILED_BUTTON } });
       return;
     }
-    const session = reportSession.current;
     // One report at a time per box: the box shows that it is on its way.
-    if (sendingSession.current === session) return;
-    sendingSession.current = session;
+    if (sending.current) return;
+    sending.current = true;
     setReportSending(true);
     const settle = (show: () => void) => {
-      if (reportSession.current !== session) return;
-      sendingSession.current = undefined;
+      if (!open.current) return;
+      sending.current = false;
       setReportSending(false);
       show();
     };
@@ -65,7 +48,12 @@ export function useErrorReport(code: string) {
             showDialog({
               title: '提交成功',
               message: '感謝您回報問題，我們會盡快檢查及改善。',
-              button: { text: REPORT_DONE_BUTTON, onPress: hideErrorReportBox },
+              button: {
+                text: REPORT_DONE_BUTTON,
+                onPress: () => {
+                  if (open.current) close();
+                },
+              },
               cancelable: false,
             }),
           ),
@@ -79,11 +67,5 @@ export function useErrorReport(code: string) {
       );
   };
 
-  return {
-    isErrorReportVisible,
-    isReportSending,
-    showErrorReportBox,
-    hideErrorReportBox,
-    onErrorReportSubmit,
-  };
+  return { isReportSending, onErrorReportSubmit };
 }

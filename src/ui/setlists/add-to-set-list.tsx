@@ -1,7 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
-  KeyboardAvoidingView,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,9 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { isIOS } from '../../core/platform';
 import {
   addSetList,
   addSetListHymn,
@@ -23,7 +20,8 @@ import {
 } from '../../store';
 import { useAppearance } from '../appearance';
 import { BarButton, BarIconButton } from '../common/bar-buttons';
-import { useBackCloses } from '../common/use-back-closes';
+import type { AddToSetListProps, RootStackParamList } from '../common/navigation-types';
+import { OverlayScreen } from '../common/overlay';
 import { defaultSetListName } from './set-list-name';
 import { RowSeparator } from '../common/rows';
 import { outcomeMessage } from './set-list-parts';
@@ -132,53 +130,41 @@ function SetListChooser({ code, onClose }: { code: string; onClose(): void }) {
 
 /** The reader's picture button that adds the hymn on screen to a set list. */
 export function AddToSetListButton({ code }: { code: string }) {
-  const insets = useSafeAreaInsets();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  useBackCloses(open, close);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <>
-      <BarIconButton label={ADD_TO_SETLIST} picture={ADD_PICTURE} onPress={() => setOpen(true)} />
-      <Modal
-        transparent
-        visible={open}
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={close}
-        aria-label={ADD_TO_SETLIST}
-      >
-        {/* Clear of the status bar, the notch and the home indicator; the keyboard's
-            room is the avoiding view's own bottom padding inside. */}
-        <View
-          testID="setlist-chooser-overlay"
-          style={[
-            local.overlay,
-            {
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-        >
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-          <KeyboardAvoidingView
-            behavior={isIOS() ? 'padding' : undefined}
-            style={local.centred}
-            pointerEvents="box-none"
-          >
-            {open ? <SetListChooser code={code} onClose={close} /> : null}
-          </KeyboardAvoidingView>
-        </View>
-      </Modal>
-    </>
+    <BarIconButton
+      label={ADD_TO_SETLIST}
+      picture={ADD_PICTURE}
+      onPress={() => navigation.navigate('AddToSetList', { code })}
+    />
+  );
+}
+
+/** The chooser as a route over the reader. */
+export function AddToSetListScreen({ navigation, route }: AddToSetListProps) {
+  const close = () => navigation.goBack();
+  return (
+    <OverlayScreen
+      onRequestClose={close}
+      label={ADD_TO_SETLIST}
+      insets
+      place="centre"
+      testID="setlist-chooser-overlay"
+    >
+      <SetListChooser code={route.params.code} onClose={close} />
+    </OverlayScreen>
   );
 }
 
 const local = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  card: { width: '90%', maxWidth: 480, maxHeight: '80%', borderRadius: 8, overflow: 'hidden' },
+  card: {
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: 480,
+    maxHeight: '80%',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14 },
   heading: { flex: 1, fontSize: 17, fontWeight: 'bold' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

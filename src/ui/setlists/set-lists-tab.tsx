@@ -146,7 +146,7 @@ export function SetListsTab({
   openDefault?: number;
 }) {
   const { palette, fonts, scrollbarColor } = useAppearance();
-  // The panel is drawn inside the listing's route; outside one there is no reader to open.
+  // The panel is drawn inside its route; outside one there is no reader to open.
   const navigation = useContext(NavigationContext) as
     NavigationProp<RootStackParamList> | undefined;
   const [lists, setLists] = useState<SetListInfo[]>();
@@ -165,14 +165,11 @@ export function SetListsTab({
   }, [openId]);
 
   const back = useCallback(() => setOpenId(undefined), []);
+  // The reader opens over the panel's route, which shows this list again when the
+  // reader closes.
   const openHymn = (code: string, list: SetList) => {
-    hideSetting();
-    navigation?.navigate('Detail', {
-      code,
-      search_result: list.hymns,
-      from_set_list: true,
-      set_list_id: list.id,
-    });
+    navigation?.setParams({ tab: 3, setList: list.id });
+    navigation?.navigate('Detail', { code, search_result: list.hymns, from_set_list: true });
   };
 
   if (openId !== undefined) return <StoredSetList id={openId} onBack={back} openHymn={openHymn} />;

@@ -1,20 +1,20 @@
 import { useDeferredValue, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../appearance';
-import { useBackCloses } from '../common/use-back-closes';
+import { OverlayScreen } from '../common/overlay';
 
 // A tablet shows the listing around the panel.
 const TABLET_MARGIN = 40;
 
-/** The fading overlay that holds the settings panel; a tablet shows the listing around it. */
+/**
+ * The fading overlay that holds the settings panel, a route over the listing; a
+ * tablet shows the listing around it.
+ */
 export function SettingsOverlay({
-  visible,
   hideSetting,
   children,
 }: {
-  visible: boolean;
   hideSetting(): void;
   children: ReactNode;
 }) {
@@ -25,42 +25,24 @@ export function SettingsOverlay({
   // tab bar already leaves room for the top of it on iOS, and a tablet's margin for more.
   const tabBarRoom = groups.css_setting.statusBarRoom;
   const clear = (inset: number, room: number) => Math.max(0, inset - margin - room);
-  useBackCloses(visible, hideSetting);
   // An opening draws the overlay at once and the panel in a render of its own that
   // yields to the browser as it goes: the panel at once is one long task on a slow
-  // phone. A closing keeps the panel while the overlay fades.
-  const panelShown = useDeferredValue(visible) || !visible;
+  // phone.
+  const panelShown = useDeferredValue(true, false);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
+    <OverlayScreen
       onRequestClose={hideSetting}
-      aria-label="設定"
+      label="設定"
+      testID="settings-overlay-content"
+      contentStyle={{
+        margin,
+        paddingTop: clear(insets.top, tabBarRoom),
+        paddingBottom: clear(insets.bottom, 0),
+        paddingLeft: clear(insets.left, 0),
+        paddingRight: clear(insets.right, 0),
+      }}
     >
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={hideSetting} />
-      <View
-        testID="settings-overlay-content"
-        style={[
-          styles.content,
-          {
-            margin,
-            paddingTop: clear(insets.top, tabBarRoom),
-            paddingBottom: clear(insets.bottom, 0),
-            paddingLeft: clear(insets.left, 0),
-            paddingRight: clear(insets.right, 0),
-          },
-        ]}
-        pointerEvents="box-none"
-      >
-        {panelShown ? children : null}
-      </View>
-    </Modal>
+      {panelShown ? children : null}
+    </OverlayScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  content: { flex: 1 },
-});
