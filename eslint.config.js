@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The screens' feature folders. Each may take from `ui/common` and `ui/appearance`,
+// and from another feature only what that feature's `index.ts` offers, or a part that
+// loads later on the web (an index would draw it into the first bundle).
+const FEATURES = ['following', 'listing', 'presenting', 'reading', 'settings', 'setlists'];
+const LATER_ENTRIES = { reading: ['./detail-screen.tsx'], settings: ['./settings-panel.tsx'] };
+const featureZones = [
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `./src/ui/${feature}`,
+      from: `./src/ui/${other}`,
+      except: ['./index.ts', ...(LATER_ENTRIES[other] ?? [])],
+      message: `take what ${other} offers from its index.ts`,
+    })),
+  ),
+  {
+    target: ['./src/ui/common', './src/ui/appearance'],
+    from: FEATURES.map((feature) => `./src/ui/${feature}`),
+    message: 'the shared widgets take nothing from a screen',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -41,6 +62,7 @@ module.exports = defineConfig([
               from: './src/app',
               message: 'the screens sit below the app shell',
             },
+            ...featureZones,
           ],
         },
       ],

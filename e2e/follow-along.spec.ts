@@ -255,7 +255,10 @@ test.describe('following a presentation', () => {
     // A phone's first start: its update answer comes only after it has joined.
     await standIn.setBehaviour('api_getUpdate.php', { delayMs: 600_000 });
     const asked = (await standIn.endpoints()).filter((e) => e === 'api_getUpdate.php').length;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
     const phone = await context.newPage();
     await phone.clock.install();
     await phone.goto(`/follow/${code}`);

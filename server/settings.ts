@@ -72,7 +72,9 @@ export function readSettings(
     throw new SettingsError('HASH_SALT must be set to the release salt for a production start');
   }
   if (production && env.REDIS_URL && !env.LIVE_SECRET) {
-    throw new SettingsError('LIVE_SECRET must be set when REDIS_URL shares the rooms between processes');
+    throw new SettingsError(
+      'LIVE_SECRET must be set when REDIS_URL shares the rooms between processes',
+    );
   }
   const port = whole(env, 'PORT', 8080);
   if (port > 65535) throw new SettingsError(`PORT must be a port number, not ${port}`);

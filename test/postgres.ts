@@ -95,7 +95,8 @@ export async function startPostgres(): Promise<TestPostgres> {
  */
 export function postgresForTests(): { available: boolean; note: string } {
   if (postgresAvailable()) return { available: true, note: '' };
-  if (process.env.CI || process.env.REQUIRE_POSTGRES) throw new Error(`PostgreSQL is required in CI (${BIN}/initdb not found)`);
+  if (process.env.CI || process.env.REQUIRE_POSTGRES)
+    throw new Error(`PostgreSQL is required in CI (${BIN}/initdb not found)`);
   return {
     available: false,
     note: `PostgreSQL tests skipped: ${BIN} not found (Debian: apt-get install -y postgresql)`,

@@ -38,28 +38,32 @@ function writeAtomically(
 
 /** The hymn rows and `contentVersion`, the version of the texts they are. */
 export function writeHymnDb(path: string, rows: readonly HymnRow[], contentVersion: string): void {
-  writeAtomically(path, (db) => {
-    db.exec(HYMN_SCHEMA);
-    db.exec(CONTENT_VERSION_SCHEMA);
-    db.prepare('INSERT INTO content_version (version) VALUES (?)').run(contentVersion);
-    const insert = db.prepare(
-      'INSERT INTO hymn (id, type, code, hymn_num, name, name_en, content, content_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    db.transaction(() => {
-      rows.forEach((row, i) =>
-        insert.run(
-          i + 1,
-          row.type,
-          row.code,
-          row.hymn_num,
-          row.name,
-          row.name_en,
-          row.content,
-          row.content_en,
-        ),
+  writeAtomically(
+    path,
+    (db) => {
+      db.exec(HYMN_SCHEMA);
+      db.exec(CONTENT_VERSION_SCHEMA);
+      db.prepare('INSERT INTO content_version (version) VALUES (?)').run(contentVersion);
+      const insert = db.prepare(
+        'INSERT INTO hymn (id, type, code, hymn_num, name, name_en, content, content_en) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
-    })();
-  }, HYMN_PAGE_SIZE);
+      db.transaction(() => {
+        rows.forEach((row, i) =>
+          insert.run(
+            i + 1,
+            row.type,
+            row.code,
+            row.hymn_num,
+            row.name,
+            row.name_en,
+            row.content,
+            row.content_en,
+          ),
+        );
+      })();
+    },
+    HYMN_PAGE_SIZE,
+  );
 }
 
 export function writePrefDb(path: string, source: PreferenceSource): void {

@@ -9,7 +9,11 @@ it('refuses past the limit and allows again a second after reports were read', a
   const dir = mkdtempSync(join(tmpdir(), 'backlog-'));
   const storage = openSqliteStorage(dir);
   let clock = 0;
-  const guard = createBoundedCount(() => storage.errorReportCount('new'), 2, () => clock);
+  const guard = createBoundedCount(
+    () => storage.errorReportCount('new'),
+    2,
+    () => clock,
+  );
   const report = { code: 'hymn_a_0001', msg: 'm', os: '', app_version: '', text: 'm' };
   try {
     for (let i = 0; i < 2; i++) {

@@ -14,4 +14,3 @@ it('tells each listener once per event, none after it stops, and one added meanw
   events.emit(2);
   expect(heard).toEqual(['first 1', 'second 1', 'second 2', 'late 2']);
 });
-

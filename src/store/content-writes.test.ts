@@ -34,7 +34,9 @@ describe('replaceHighlights', () => {
 
   it('changes nothing when the version has no row to go in', async () => {
     const before = rows();
-    store?.raw('kivhymn_pref.sqlite').exec("DELETE FROM preference WHERE key = 'highlight_version'");
+    store
+      ?.raw('kivhymn_pref.sqlite')
+      .exec("DELETE FROM preference WHERE key = 'highlight_version'");
     await expect(replaceHighlights(pairs, '20270101000000')).rejects.toThrow('highlight_version');
     expect(rows()).toEqual(before);
     expect(preferenceStore.get()).toEqual({});

@@ -153,14 +153,17 @@ describe('preferences', () => {
             "CREATE TRIGGER refuse BEFORE UPDATE ON preference BEGIN SELECT RAISE(ABORT, 'disk full'); END",
           ),
     ],
-  ])('answers false for %s and changes neither the table nor the record', async (_case, key, fault) => {
-    const before = await getPreference();
-    fault();
-    expect(await updatePreference(key, 'x')).toBe(false);
-    expect(await getPreference()).toEqual(before);
-    expect(await getPreference('no_such_key')).toEqual({});
-    expect(preferenceStore.get()).toEqual({ theme: 'blue' });
-  });
+  ])(
+    'answers false for %s and changes neither the table nor the record',
+    async (_case, key, fault) => {
+      const before = await getPreference();
+      fault();
+      expect(await updatePreference(key, 'x')).toBe(false);
+      expect(await getPreference()).toEqual(before);
+      expect(await getPreference('no_such_key')).toEqual({});
+      expect(preferenceStore.get()).toEqual({ theme: 'blue' });
+    },
+  );
 
   it('reads the whole record for an empty key', async () => {
     const record = await getPreference('');

@@ -11,7 +11,6 @@ import { getBaseUrl, getFetchTimeout } from './endpoint';
 import { ExchangeError } from './exchange-error';
 import { readJsonObject, send, withHeaderTimeout, type JsonObject } from './http';
 
-
 // The server's versions are 14-digit time stamps. A version goes back in the
 // next request's address, so a long or odd one would break every later update.
 const VERSION_FORM = /^\d{1,32}$/;

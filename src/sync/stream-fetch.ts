@@ -3,5 +3,4 @@
  * stream, so that the stall limit and the size cap hold while the body arrives.
  * Node and browsers: the platform's own fetch, looked up at each call.
  */
-export const streamFetch = (url: string, init?: RequestInit): Promise<Response> =>
-  fetch(url, init);
+export const streamFetch = (url: string, init?: RequestInit): Promise<Response> => fetch(url, init);

@@ -68,7 +68,14 @@ export function deriveDeviceFacts(raw: RawDeviceFacts): DeviceFacts {
   // Android, and the web, which takes Android's metrics.
   const isDesktop = raw.os === 'web' && isWebTablet(raw);
   const isTablet = raw.os === 'web' ? isDesktop : raw.deviceType === DeviceType.TABLET;
-  return { isIOS: false, isDesktop, isNotched: false, isTablet, isPad: false, windowHeight: height };
+  return {
+    isIOS: false,
+    isDesktop,
+    isNotched: false,
+    isTablet,
+    isPad: false,
+    windowHeight: height,
+  };
 }
 
 function hasFinePointer(): boolean {

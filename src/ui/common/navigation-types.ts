@@ -2,6 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { HymnSummary } from '../../store/types';
 
+/** The settings panel's tabs: 0 favourites, 1 history, 2 settings, 3 set lists. */
+export type SettingsTab = 0 | 1 | 2 | 3;
+
 export type RootStackParamList = {
   /** `search` is a search to run, landed from a search box. */
   Listing: { initTheme?: string; search?: string } | undefined;
@@ -24,7 +27,7 @@ export type RootStackParamList = {
    * The settings panel, open on `tab` (0 favourites, 1 history, 2 settings, 3 set
    * lists), with the stored set list `setList` open on the set-list tab.
    */
-  Settings: { tab?: 0 | 1 | 2 | 3; setList?: number } | undefined;
+  Settings: { tab?: SettingsTab; setList?: number } | undefined;
   /**
    * The search box, its field starting with `text`; its search lands on the listing.
    * `closesOnTurn`: a rotation closes it (over the reader).

@@ -151,7 +151,6 @@ function useEscapeCloses(close: () => void): (node: unknown) => void {
   }, []);
 }
 
-
 /** The backdrop and the content's frame, as `progress` (0 to 1) brings them in. */
 function OverlayFrame({
   look,
@@ -186,7 +185,9 @@ function OverlayFrame({
     },
     slidesDown && {
       transform: [
-        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) },
+        {
+          translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }),
+        },
       ],
     },
     contentStyle,

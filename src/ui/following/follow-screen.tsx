@@ -10,10 +10,10 @@ import { normaliseRoomCode, type LiveState } from '../../sync/live-messages';
 import { CHROME_TEXT_SCALE, useAppearance } from '../appearance';
 import type { FollowProps } from '../common/navigation-types';
 import { ScreenBar } from '../common/screen-bar';
-import { hymnSlides } from '../presenting/slides';
-import { lyricsPinch, PinchArea } from '../reading/lyrics-pinch';
+import { hymnSlides } from '../presenting';
+import { lyricsPinch, PinchArea } from '../reading';
 import { hasEnglish } from '../common/shown-name';
-import { toLang } from '../reading/hymn-texts';
+import { toLang } from '../common/hymn-texts';
 import {
   BACK_TO_SYNC,
   FREE_READING,

@@ -13,7 +13,6 @@ import { getTheme } from '../appearance';
 import { firstHymnal, firstSection, listingRead, takeReadAhead } from './read-ahead';
 
 /** 0 favourites, 1 history, 2 settings, 3 set lists. */
-export type SettingsTab = 0 | 1 | 2 | 3;
 
 export type ListingState = {
   /** True until the first reads have completed. */

@@ -220,7 +220,6 @@ export default function Listing({ navigation, route }: ListingProps) {
           keyboardShouldPersistTaps="handled"
         />
       </Animated.View>
-
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { usePreference } from '../../core/preference-store';
 import { CHROME_TEXT_SCALE, clearBar, useAppearance, useScreenInsets } from '../appearance';
 import { BarIconButton } from '../common/bar-buttons';
 import { pressedState } from '../common/pressed-state';
-import type { SettingsTab } from './listing-operations';
+import type { SettingsTab } from '../common/navigation-types';
 
 type ListingToolbarProps = {
   /** The filled hymnal button. */

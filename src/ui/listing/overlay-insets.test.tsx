@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchBar } from '../common/search-box';
-import { SettingsOverlay } from '../settings/settings-overlay';
+import { SettingsOverlay } from '../settings';
 
 // The status bar, notch and home indicator of a device, which cannot be had here.
 type Insets = { top: number; bottom: number; left: number; right: number };

@@ -58,8 +58,7 @@ function createListingController(navigation: ListingProps['navigation']) {
     fadeAnimation,
     list,
     getState: state.get,
-    isAsStarted: () =>
-      navigation.isFocused() && state.get().searchText === '' && list.offset === 0,
+    isAsStarted: () => navigation.isFocused() && state.get().searchText === '' && list.offset === 0,
     subscribe: state.subscribe,
   };
 }

@@ -1,6 +1,6 @@
 import type { HymnDetail } from '../../store/types';
 import { hasEnglish } from '../common/shown-name';
-import type { Lang } from '../reading/hymn-texts';
+import type { Lang } from '../common/hymn-texts';
 import { hymnSlides, type Slide } from './slides';
 
 /** What the presentation shows and where it stands; changed only through `deckReducer`. */

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Lang } from '../reading/hymn-texts';
+import type { Lang } from '../common/hymn-texts';
 import { createStore } from '../../core/subscribable';
 import { fullscreen } from './fullscreen';
 

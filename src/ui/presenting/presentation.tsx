@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePreference } from '../../core/preference-store';
 import { getTheme } from '../appearance';
-import { useKeepAwake } from '../reading/use-keep-awake';
+import { useKeepAwake } from '../reading';
 import { Overlay } from '../common/overlay';
 import { fullscreen } from './fullscreen';
 import { useTurnGesture } from './turn-gesture';

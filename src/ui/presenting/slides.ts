@@ -1,7 +1,7 @@
 import { HymnType2Name, ToString, trimNumPad } from '../../core/helpers';
 import type { HymnDetail } from '../../store/types';
 import { hasEnglish } from '../common/shown-name';
-import { lyricsText, shownTexts, type Lang } from '../reading/hymn-texts';
+import { lyricsText, shownTexts, type Lang } from '../common/hymn-texts';
 
 /** One screenful: main lines, and the English lines beneath them when both are shown. */
 export type Slide = {

@@ -11,7 +11,7 @@ import { RoundSearchButton } from '../common/round-search-button';
 import { DetailPager } from './detail-pager';
 import { DetailToolbar } from './detail-toolbar';
 import { HymnPage } from './hymn-page';
-import { toLang, type Lang } from './hymn-texts';
+import { toLang, type Lang } from '../common/hymn-texts';
 import { hymnalOfCode, openingPages } from './opening';
 import { PagePlaceholder } from './page-placeholder';
 import { player } from './player';

@@ -10,11 +10,11 @@ import { pressedState } from '../common/pressed-state';
 import { TopBar } from '../common/screen-bar';
 import { useTimedNotice } from '../common/use-timed-notice';
 import { hasEnglish } from '../common/shown-name';
-import { toLang, type Lang } from './hymn-texts';
+import { toLang, type Lang } from '../common/hymn-texts';
 import { ShareButton } from './share-button';
 import { watchHymnDetail } from './use-hymn-detail';
-import { PresentButton } from '../presenting/present-button';
-import { AddToSetListButton } from '../setlists/add-to-set-list';
+import { PresentButton } from '../presenting';
+import { AddToSetListButton } from '../setlists';
 
 const LANGUAGES: readonly { code: Lang; label: string }[] = [
   { code: 'TC', label: '繁' },

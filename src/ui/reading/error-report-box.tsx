@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
 import type { ErrorReportProps } from '../common/navigation-types';
 import { OverlayScreen } from '../common/overlay';
-import { hymnLabel, shownTexts, toLang } from './hymn-texts';
+import { hymnLabel, shownTexts, toLang } from '../common/hymn-texts';
 import { useErrorReport } from './use-error-report';
 import { useHymnDetail } from './use-hymn-detail';
 

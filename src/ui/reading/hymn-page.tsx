@@ -8,7 +8,7 @@ import { isIOS } from '../../core/platform';
 import { useAppearance, useScreenInsets } from '../appearance';
 import type { RootStackParamList } from '../common/navigation-types';
 import { pressedState } from '../common/pressed-state';
-import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { lyricsText, shownTexts, titleLine, type Lang } from '../common/hymn-texts';
 import { PAGE_SCROLLER_ID } from './pager-types';
 import { MusicBox } from './music-box';
 import { PinchArea, useLyricsPinch } from './lyrics-pinch';

@@ -2,7 +2,7 @@ import type { HymnDetail } from '../../store/types';
 import { BarIconButton } from '../common/bar-buttons';
 import { BarNotice } from '../common/bar-notice';
 import { useTimedNotice } from '../common/use-timed-notice';
-import type { Lang } from './hymn-texts';
+import type { Lang } from '../common/hymn-texts';
 import { shareHymn } from './share-hymn';
 import { hymnShareText } from './share-text';
 

@@ -1,5 +1,5 @@
 import type { HymnDetail } from '../../store/types';
-import { lyricsText, shownTexts, titleLine, type Lang } from './hymn-texts';
+import { lyricsText, shownTexts, titleLine, type Lang } from '../common/hymn-texts';
 
 export const APP_NAME = '澄音頌本II';
 

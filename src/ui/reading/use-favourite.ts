@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '../../core/config';
 import { addFavourite, delBookmark, getBookmark, type HymnSummary } from '../../store';
 import { shownName } from '../common/shown-name';
-import { hymnLabel, type Lang } from './hymn-texts';
+import { hymnLabel, type Lang } from '../common/hymn-texts';
 
 // How long the reader is told which favourite left the full list.
 const FAVOURITE_NOTICE_MS = 4000;

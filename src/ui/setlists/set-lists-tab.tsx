@@ -14,7 +14,7 @@ import {
   type SetListInfo,
 } from '../../store';
 import { useAppearance } from '../appearance';
-import { JoinRoom } from '../following/join-room';
+import { JoinRoom } from '../following';
 import type { RootStackParamList } from '../common/navigation-types';
 import { BarButton } from '../common/bar-buttons';
 import { RowSeparator } from '../common/rows';

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { debugLog } from '../../core/debug-log';
-import type { ShareOutcome } from '../reading/share-types';
+import type { ShareOutcome } from '../reading';
 import { setListAddress, type SharedSetList } from './set-list-address';
 
 export type ShareSetList = (

@@ -48,8 +48,7 @@ export function SettingsPage() {
 
   // Stored, a value goes into the shared record, which the listing follows; one
   // not stored changes nothing.
-  const change = (key: PreferenceKey, value: string) =>
-    notice.after(updatePreference(key, value));
+  const change = (key: PreferenceKey, value: string) => notice.after(updatePreference(key, value));
   const onChangeShowC = (on: boolean) => {
     showC.show(on, change('show_c', on ? '1' : '0'));
   };

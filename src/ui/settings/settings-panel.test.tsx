@@ -6,7 +6,7 @@ import { useTempStore, type TempStore } from '../../../test/temp-store';
 import { preferenceStore } from '../../core/preference-store';
 import { addBookmark, addHistory, getPreference } from '../../store';
 import { getTheme } from '../appearance';
-import type { SettingsTab } from '../listing/listing-operations';
+import type { SettingsTab } from '../common/navigation-types';
 import { SettingsPanel } from './settings-panel';
 
 const FAV_EMPTY = '快點把詩歌加到「我的最愛」吧!';

@@ -3,11 +3,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import type { HymnSummary } from '../../store';
-import type { SettingsTab } from '../listing/listing-operations';
+import type { SettingsTab } from '../common/navigation-types';
 import { FavouritesHistoryList } from './favourites-history-list';
 import { SettingsPage } from './settings-page';
 import { SettingsTabBar, TABS, type TabRoute } from './settings-tab-bar';
-import { SetListsTab } from '../setlists/set-lists-tab';
+import { SetListsTab } from '../setlists';
 
 export type SettingsPanelProps = {
   /** The tab to open on: 0 favourites, 1 history, 2 settings, 3 set lists. */

@@ -1,7 +1,7 @@
 import { HTMLParser, HymnType2Name, ToString, trimNumPad } from '../../core/helpers';
 import type { HymnDetail } from '../../store/types';
 import { ConvertText } from '../../text';
-import { hasEnglish, shownName } from '../common/shown-name';
+import { hasEnglish, shownName } from './shown-name';
 
 /** "TC" and "SC" are stored as the `lang` preference; "EN" lasts only while the reader is open. */
 export type Lang = 'TC' | 'SC' | 'EN';

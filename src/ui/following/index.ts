@@ -1,0 +1,2 @@
+// What following a room offers the other screens.
+export { JoinRoom } from './join-room';
