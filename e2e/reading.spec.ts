@@ -240,15 +240,28 @@ test.describe('an error report to a silent server', () => {
     await asked;
   }
 
-  /** Lets the held answer go and waits until the page has had it. */
+  /** Lets the held answer go and waits until it has reached the page. */
   async function answerLate(page: Page, standIn: StandInControls) {
     // The release ends only waits already begun: the request must have reached the server.
     await expect
       .poll(async () => (await standIn.endpoints()).includes('report_err.php'))
       .toBe(true);
-    const answered = page.waitForResponse(/report_err\.php/);
-    await standIn.release();
-    await (await answered).finished();
+    let answered = false;
+    // The answer's arrival, not its body's end: Chromium does not always report the load
+    // of a body that no one waits for any more as finished.
+    void page.waitForResponse(/report_err\.php/).then(
+      () => {
+        answered = true;
+      },
+      () => undefined,
+    );
+    // A release ends only the waits already begun: release until the answer has come.
+    await expect
+      .poll(async () => {
+        await standIn.release();
+        return answered;
+      })
+      .toBe(true);
     await page.clock.runFor(500);
   }
 
