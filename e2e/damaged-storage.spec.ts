@@ -110,10 +110,10 @@ test('with the storage full, the star, the language and the theme show what is s
 }) => {
   await openApp(page);
   // No room left for the origin: every write of the databases fails, as on a full disk.
+  // Far below what is stored, so a write of the start still under way cannot free room.
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
   // The listing marks stored favourites and shows titles in the stored script.
   const row = page.getByRole('button').filter({ hasText: '普天萬民齊頌主' });
