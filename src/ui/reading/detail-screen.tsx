@@ -118,10 +118,13 @@ export default function Detail({ route, navigation }: DetailProps) {
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  const langChoices = useRef(0);
   const changeLang = useCallback(async (next: Lang) => {
-    // The pages show the stored language: one that was not stored is not shown.
+    const choice = ++langChoices.current;
+    // The pages show the stored language: one that was not stored is not shown. A later
+    // choice wins over an earlier one whose write completes after it.
     const stored = next === 'EN' || (await updatePreference('lang', next));
-    if (stored) setLang(next);
+    if (stored && choice === langChoices.current) setLang(next);
     return stored;
   }, []);
 
