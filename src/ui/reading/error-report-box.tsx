@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppearance, CHROME_TEXT_SCALE } from '../appearance';
@@ -95,16 +95,8 @@ export function ErrorReportScreen({ navigation, route }: ErrorReportProps) {
   const { code, lang } = route.params;
   // Read here: the box may open before the page beneath has read its hymn.
   const hymn = useHymnDetail(code);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-  const close = () => {
-    if (open.current) navigation.goBack();
-  };
+  // The hook closes only while the box is still open.
+  const close = () => navigation.goBack();
   const { isReportSending, onErrorReportSubmit } = useErrorReport(code, close);
 
   return (
